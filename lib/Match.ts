@@ -51,6 +51,30 @@ export class Match {
     return this.getComponentTile().getTileValue();
   }
 
+  /**
+   * Chinese points. A pair is settled at once; a set starts from its kind, a kong is
+   * worth four pungs and a concealed set twice an exposed one. Any amount other than
+   * 2 and 4 (a Filipino single honour, say) scores as a pung.
+   */
+  getPoints(seatWind?: string): number {
+    const honour = this.type === "wind" || this.type === "dragon";
+    const terminal = !honour && (this.value === 1 || this.value === 9);
+    if (this.amount === 2) {
+      if (this.type === "wind") return this.value === seatWind ? 2 : 0;
+      return honour || terminal ? 2 : 0;
+    }
+    let points = honour || terminal ? 4 : 2;
+    if (this.amount === 4) points *= 4;
+    if (!this.exposed) points *= 2;
+    return points;
+  }
+
+  /** Dragons and the seat wind double a set; pairs only when a caller asks (`countPairs`). */
+  isDouble(seatWind?: string, countPairs = false): boolean {
+    if (this.amount === 2 && !countPairs) return false;
+    return this.type === "dragon" || (this.type === "wind" && this.value === seatWind);
+  }
+
   toJSON(): string {
     return JSON.stringify({ class: "Match", type: this.type, value: this.value, amount: this.amount, exposed: this.exposed });
   }

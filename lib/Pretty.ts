@@ -5,6 +5,9 @@ export interface PrettyConfig {
   seasonOrFlower?: string;
 }
 
+/** The bonus-tile number that belongs to each seat. */
+const seatPrettyNumbers: Readonly<Record<string, number>> = { east: 1, south: 2, west: 3, north: 4 };
+
 /** A flower or season bonus item of the non-American styles. It is not a tile. */
 export class Pretty {
   readonly isSequence = false;
@@ -38,6 +41,15 @@ export class Pretty {
     img.src = this.getImageUrl ? this.getImageUrl() : "";
     img.title = this.getTileName(gameStyle);
     return img;
+  }
+
+  getPoints(_seatWind?: string): number {
+    return 4;
+  }
+
+  /** A bonus tile doubles for the seat whose number it bears. */
+  isDouble(seatWind?: string, _countPairs?: boolean): boolean {
+    return seatWind !== undefined && seatPrettyNumbers[seatWind] === this.value;
   }
 
   toJSON(): string {

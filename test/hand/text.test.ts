@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   calculateJokerAmount,
   Hand,
@@ -100,6 +100,7 @@ describe("calculateJokerAmount", () => {
 });
 
 describe("operations of the search and score modules", () => {
+  beforeEach(() => unregisterHandOperations());
   afterEach(() => unregisterHandOperations());
 
   it("raise a clear error while not loaded", () => {
