@@ -1,4 +1,5 @@
 // First full read of every card's combos in a fresh process, and the heap the card library holds then.
+export {};
 const gc = (globalThis as { gc?: () => void }).gc;
 const quiet = { time: console.time, timeEnd: console.timeEnd };
 console.time = () => {};
