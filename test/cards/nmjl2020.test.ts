@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { nmjl2020Card, type CardHand, type Tile } from "../../lib/index";
+import { findLine } from "./cardTestUtils";
 
 // Expected variants are written out in a short notation, with the option tables spelled
 // literally, so that a change of table order or of a line's loops shows up here.
@@ -25,11 +26,7 @@ const signature = (groups: readonly (readonly Tile[])[]): string =>
   groups.map((g) => `${kind(g[0])}:${g.length}`).sort().join(" ");
 const expected = (variants: string[][]): string[] => variants.map((v) => [...v].sort().join(" "));
 
-function line(handName: string): CardHand {
-  const hand = nmjl2020Card.hands.find((h) => h.handName === handName);
-  if (!hand) throw new Error(`no line ${handName}`);
-  return hand;
-}
+const line = (handName: string): CardHand => findLine(nmjl2020Card, handName);
 
 const exactLines: [string, string[][]][] = [
   ["2020 #1", ARRANGEMENTS.map(([a, b, c]) => ["F:2", "0:2", `${a}2:2`, `${b}2:4`, `${c}2:4`])],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { nmjl2020Card, nmjl2021Card, type Card, type CardHand, type Tile } from "../../lib/index";
+import { nmjl2020Card, nmjl2021Card, type Tile } from "../../lib/index";
+import { findLine } from "./cardTestUtils";
 
 // Expected variants in a short notation, the option tables spelled literally.
 // A group is "<kind>:<amount>": F flower, N E W S winds, R G 0 dragons (0 = white),
@@ -20,11 +21,7 @@ const groupsOf = (groups: readonly (readonly Tile[])[]): string[] => groups.map(
 const signature = (groups: readonly (readonly Tile[])[]): string => groupsOf(groups).sort().join(" ");
 const expected = (variants: string[][]): string[] => variants.map((v) => [...v].sort().join(" "));
 
-function line(card: Card, handName: string): CardHand {
-  const hand = card.hands.find((h) => h.handName === handName);
-  if (!hand) throw new Error(`no line ${handName} on ${card.name}`);
-  return hand;
-}
+const line = findLine;
 
 const exactLines: [string, string[][]][] = [
   ["2021 #3", SUITS.map((s) => ["F:4", `${s}2:4`, "0:4", `${s}2:1`, `${s}1:1`])],

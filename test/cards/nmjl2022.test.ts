@@ -1,28 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { allSuitArrangements, allSuits, cardRegistry, nmjl2022Card, type CardHand, type Tile } from "../../lib/index";
+import { allSuitArrangements, allSuits, cardRegistry, nmjl2022Card, type CardHand } from "../../lib/index";
 import { shared2020, shared2021, shared2022 } from "../../lib/cards/nmjl/sharedLines";
-import type { HandGenerator, Variant } from "../../lib/cards/types";
+import type { HandGenerator } from "../../lib/cards/types";
+import { findLine, sorted, startOf, suitsOf, texts } from "./cardTestUtils";
 
 const card = nmjl2022Card;
 
-function line(handName: string): CardHand {
-  const hand = card.hands.find((h) => h.handName === handName);
-  if (!hand) throw new Error(`no line ${handName}`);
-  return hand;
-}
-
-/** "3 bamboo 2" for a pung of 2 bamboo; flowers by count only, since one flower tile stands for all. */
-function groupText(group: readonly Tile[]): string {
-  const tile = group[0];
-  return tile.type === "flower" ? `${group.length} flower` : `${group.length} ${tile.type} ${String(tile.value)}`;
-}
-const texts = (variant: Variant | readonly (readonly Tile[])[]) => variant.map(groupText);
-const sorted = (variant: Variant) => texts(variant).sort().join(", ");
-const isSuitGroup = (group: readonly Tile[]) => (allSuits as readonly string[]).includes(group[0].type ?? "");
-/** The suits of a variant's suit groups, in group order, without repeats. */
-const suitsOf = (variant: Variant) => [...new Set(variant.filter(isSuitGroup).map((g) => g[0].type))];
-/** The lowest number of a variant's suit groups: a run's start, or a like number. */
-const startOf = (variant: Variant) => Math.min(...variant.filter(isSuitGroup).map((g) => Number(g[0].value)));
+const line = (handName: string): CardHand => findLine(card, handName);
 
 describe("2022 National Mah Jongg League", () => {
   it("builds 55 lines and 700 combos without a repeat warning", () => {

@@ -1,19 +1,16 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import {
   allOptions, allSuits, combinations, nmjl2020Card, nmjl2021Card, nmjl2022Card, nmjl2023Card, nmjl2024Card, permutations,
-  type Card, type CardHand, type Tile, type Variant,
+  type Tile, type Variant,
 } from "../../lib/index";
+import { findLine } from "./cardTestUtils";
 
 beforeAll(() => {
   vi.spyOn(console, "time").mockImplementation(() => {});
   vi.spyOn(console, "timeEnd").mockImplementation(() => {});
 });
 
-const line = (card: Card, handName: string): CardHand => {
-  const hand = card.hands.find((h) => h.handName === handName);
-  if (!hand) throw new Error(`${card.name} has no ${handName}`);
-  return hand;
-};
+const line = findLine;
 const hand = (handName: string) => line(nmjl2024Card, handName);
 
 /** A group as "<size>x<type>:<value>", flowers without their face. */

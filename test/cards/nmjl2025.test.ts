@@ -1,19 +1,16 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   allSuits, cardRegistry, descriptions2025, nationalMahJonggLeagueCards, nmjl2020Card, nmjl2021Card, nmjl2022Card,
-  nmjl2023Card, nmjl2025Card, suitDragonConversion, type Card, type CardHand, type Tile, type Variant,
+  nmjl2023Card, nmjl2025Card, suitDragonConversion, type CardHand, type Tile, type Variant,
 } from "../../lib/index";
+import { findLine } from "./cardTestUtils";
 
 beforeAll(() => {
   vi.spyOn(console, "time").mockImplementation(() => {});
   vi.spyOn(console, "timeEnd").mockImplementation(() => {});
 });
 
-const line = (card: Card, handName: string): CardHand => {
-  const found = card.hands.find((h) => h.handName === handName);
-  if (!found) throw new Error(`${card.name} has no ${handName}`);
-  return found;
-};
+const line = findLine;
 const hand = (handName: string) => line(nmjl2025Card, handName);
 
 const g = (group: readonly Tile[]) =>

@@ -4,6 +4,7 @@ import {
   type CardHand, type Tile,
 } from "../../lib/index";
 import type { Variant } from "../../lib/cards/types";
+import { findLine, sortedTexts } from "./cardTestUtils";
 
 const card = nmjl2026Card;
 
@@ -13,23 +14,13 @@ beforeAll(() => {
 });
 afterAll(() => vi.restoreAllMocks());
 
-function line(handName: string): CardHand {
-  const hand = card.hands.find((h) => h.handName === handName);
-  if (!hand) throw new Error(`no line ${handName}`);
-  return hand;
-}
+const line = (handName: string): CardHand => findLine(card, handName);
 
 const suitNames: readonly string[] = allSuits;
 const isSuitTile = (tile: Tile) => suitNames.includes(tile.type ?? "");
 const suitOfDragon = (value: unknown) =>
   Object.entries(suitDragonConversion).find(([, d]) => d === value)?.[0];
 
-/** "3 bamboo 2" for a pung of 2 bamboo; flowers by count only, since one flower tile stands for all. */
-function groupText(group: readonly Tile[]): string {
-  const tile = group[0];
-  return tile.type === "flower" ? `${group.length} flower` : `${group.length} ${tile.type} ${String(tile.value)}`;
-}
-const sortedTexts = (variant: readonly (readonly Tile[])[]) => variant.map(groupText).sort();
 const suitCount = (variant: readonly (readonly Tile[])[]) =>
   new Set(variant.filter((g) => isSuitTile(g[0])).map((g) => g[0].type)).size;
 
