@@ -1,0 +1,92 @@
+import type { Tile } from "../../Tile";
+import { TileFrequencies } from "./tileFrequencies";
+import type { ComboLike, TileDifferentialResult } from "./tileDifferentialTypes";
+
+/** The part of a result the weighting reads. */
+export type WeightedDiffInput = Pick<
+  TileDifferentialResult<ComboLike>,
+  "diff" | "handOption" | "noFillJoker" | "canFillJoker" | "jokerCount"
+>;
+
+/*
+ * The arithmetic below is written in one fixed order on purpose: equal holdings must
+ * give bit-equal weights, since ties are then broken by score and card order, and a
+ * reordered sum can move a result past another by one unit in the last place.
+ */
+
+export function uncallablePenaltyMultiple(diff: number): number {
+  return (0.4 * (diff - 1)) / diff;
+}
+
+export function noJokerPenaltyMultiple(diff: number): number {
+  return ((diff + 1) / diff) * 0.35;
+}
+
+/** Powers (c - 1)^1.5 for the copy counts that occur; a table gives the very same numbers. */
+const repeatPowers: number[] = [];
+for (let copies = 0; copies <= 16; copies++) repeatPowers.push(Math.pow(copies - 1, 1.5));
+
+export function repeatPower(copies: number): number {
+  return copies < repeatPowers.length ? repeatPowers[copies] : Math.pow(copies - 1, 1.5);
+}
+
+/**
+ * Adds to `weighted` what `count` missing copies of one kind weigh, copy by copy.
+ * `fillable`: a joker may stand for the kind; `uncallable`: the combo is concealed or
+ * the kind starts a single or pair, so a discard cannot be claimed for it.
+ */
+export function addKindWeight(
+  weighted: number,
+  count: number,
+  fillable: boolean,
+  uncallable: boolean,
+  jokerCount: number,
+  uncallableMultiple: number,
+  noJokerMultiple: number,
+): number {
+  for (let copy = count; copy >= 1; copy--) {
+    let factor = 1;
+    if (uncallable) factor *= 1 + uncallableMultiple;
+    else if ((fillable && copy - jokerCount > 1) || (!fillable && copy > 1)) factor *= 1 + uncallableMultiple / 2;
+    if (!fillable) factor *= 1 + noJokerMultiple;
+    if (copy > 1) factor *= fillable ? 1 + repeatPower(copy) / 10 : 1 + repeatPower(copy) / 5;
+    weighted += factor - 1;
+  }
+  return weighted;
+}
+
+/** The extra weight of a joker cap that leaves some joker-fillable tiles to be drawn. */
+export function jokerCapWeight(canFillLength: number, maxJokers: number, noJokerMultiple: number): number {
+  return (Math.max(0, canFillLength - maxJokers) * noJokerMultiple) / 2;
+}
+
+/**
+ * How hard a result is to finish: its distance, raised for tiles that only a draw can
+ * bring (no joker, no claim) and for several copies of one tile. 0 and Infinity stay.
+ */
+export function calculateWeightedDiff(result: WeightedDiffInput): number {
+  const diff = result.diff;
+  if (diff <= 0 || !Number.isFinite(diff)) return diff;
+  const uncallableMultiple = uncallablePenaltyMultiple(diff);
+  const noJokerMultiple = noJokerPenaltyMultiple(diff);
+
+  const missing = new TileFrequencies();
+  for (const tile of result.noFillJoker) missing.increase(tile, 1);
+  for (const tile of result.canFillJoker) missing.increase(tile, 1);
+
+  const combo = result.handOption;
+  const uncallableFirsts: Tile[] = [];
+  for (const group of combo.tiles) if (group.length < 3 && group.length > 0) uncallableFirsts.push(group[0]);
+
+  let weighted = diff;
+  for (const kind of missing.getAllTiles()) {
+    const fillable = result.canFillJoker.some((tile) => Boolean(tile.matches(kind)));
+    const uncallable = combo.concealed === true || uncallableFirsts.some((first) => Boolean(kind.matches(first)));
+    const count = missing.get(kind) ?? 0;
+    weighted = addKindWeight(weighted, count, fillable, uncallable, result.jokerCount, uncallableMultiple, noJokerMultiple);
+  }
+  if (typeof combo.maxJokers === "number") {
+    weighted += jokerCapWeight(result.canFillJoker.length, combo.maxJokers, noJokerMultiple);
+  }
+  return weighted;
+}
