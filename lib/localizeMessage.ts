@@ -4,7 +4,10 @@
  */
 import type { LocaleCode } from "./locales";
 import { formatPrintf } from "./printf";
-import { sharedTranslator } from "./translator";
+import { sharedTranslator, type Translator } from "./translator";
+
+/** What rendering needs of a translation instance: the page's, or the worker's earlier edition. */
+export type MessageTranslator = Pick<Translator<string>, "translate" | "resolveLocale">;
 
 /** Computes an argument per receiver, e.g. a player's name in the receiver's language. */
 export type ArgumentOption<Context = unknown> = (
@@ -55,10 +58,10 @@ function textForm(value: unknown): string {
   }
 }
 
-function translateFormat(format: unknown, locale: LocaleCode): string | null {
-  if (typeof format === "string") return sharedTranslator.translate(format, locale);
+function translateFormat(translator: MessageTranslator, format: unknown, locale: string): string | null {
+  if (typeof format === "string") return translator.translate(format, locale);
   if (Array.isArray(format) && format.every((part) => typeof part === "string")) {
-    return format.map((part: string) => sharedTranslator.translate(part, locale)).join("");
+    return format.map((part: string) => translator.translate(part, locale)).join("");
   }
   return null;
 }
@@ -68,7 +71,12 @@ function namedValues(source: object): Record<string, unknown> {
   return Object.assign(Object.create(null) as Record<string, unknown>, source);
 }
 
-function collectArguments(message: MessageObject, locale: LocaleCode, context: unknown): Arguments {
+function collectArguments(
+  translator: MessageTranslator,
+  message: MessageObject,
+  locale: string,
+  context: unknown,
+): Arguments {
   const { args, argsI18n, argsOption } = message;
   let positional = false;
   let values: Record<string, unknown>;
@@ -77,14 +85,14 @@ function collectArguments(message: MessageObject, locale: LocaleCode, context: u
     values = namedValues({ 0: args });
   } else if (typeof argsI18n === "string") {
     positional = true;
-    values = namedValues({ 0: sharedTranslator.translate(argsI18n, locale) });
+    values = namedValues({ 0: translator.translate(argsI18n, locale) });
   } else {
     values = namedValues(isObject(args) ? args : {});
   }
 
   if (isObject(argsI18n)) {
     for (const [name, phrase] of Object.entries(argsI18n)) {
-      values[name] = sharedTranslator.translate(textForm(phrase), locale);
+      values[name] = translator.translate(textForm(phrase), locale);
     }
   }
 
@@ -92,7 +100,7 @@ function collectArguments(message: MessageObject, locale: LocaleCode, context: u
     for (const [name, option] of Object.entries(argsOption)) {
       try {
         if (typeof option !== "function") throw new TypeError(`argument option "${name}" is not a function`);
-        values[name] = (option as ArgumentOption).call(context, locale, values[name]);
+        values[name] = (option as ArgumentOption).call(context, locale as LocaleCode, values[name]);
       } catch (error) {
         // One broken argument must not cost the receiver the whole message.
         console.error(error);
@@ -100,6 +108,26 @@ function collectArguments(message: MessageObject, locale: LocaleCode, context: u
     }
   }
   return { positional, values };
+}
+
+/** Renders a message with the given translation instance; see `localizeMessage`. */
+export function renderMessage(
+  translator: MessageTranslator,
+  message: unknown,
+  locale: string | null | undefined,
+  context: unknown,
+): unknown {
+  const code = translator.resolveLocale(locale);
+  if (typeof message === "string") return translator.translate(message, code);
+  if (!isMessageObject(message)) return message;
+
+  const text = translateFormat(translator, message.format, code);
+  if (text === null) {
+    console.error("internal error bad format " + textForm(message.format));
+    return message;
+  }
+  const { positional, values } = collectArguments(translator, message, code, context);
+  return formatPrintf(text, positional ? [values[0]] : [values]);
 }
 
 /**
@@ -114,15 +142,5 @@ export function localizeMessage(
   locale?: string | null,
   context: unknown = sharedTranslator,
 ): unknown {
-  const code = sharedTranslator.resolveLocale(locale);
-  if (typeof message === "string") return sharedTranslator.translate(message, code);
-  if (!isMessageObject(message)) return message;
-
-  const text = translateFormat(message.format, code);
-  if (text === null) {
-    console.error("internal error bad format " + textForm(message.format));
-    return message;
-  }
-  const { positional, values } = collectArguments(message, code, context);
-  return formatPrintf(text, positional ? [values[0]] : [values]);
+  return renderMessage(sharedTranslator, message, locale, context);
 }

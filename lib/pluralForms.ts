@@ -1,13 +1,12 @@
 /**
  * Plural categories and interval-plural texts ("[1]one tile|[2]two tiles|%d tiles").
  */
-import type { LocaleCode } from "./locales";
 
 /** Building a rules object is costly next to a lookup, so each language gets one. */
 const rulesByLanguage = new Map<string, Intl.PluralRules>();
 
 /** The CLDR category of a count; regional codes follow their language ("pt-BR" as "pt"). */
-export function pluralCategory(locale: LocaleCode, count: number): Intl.LDMLPluralRule {
+export function pluralCategory(locale: string, count: number): Intl.LDMLPluralRule {
   const language = locale.split("-")[0].toLowerCase();
   let rules = rulesByLanguage.get(language);
   if (!rules) {
