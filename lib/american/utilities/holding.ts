@@ -1,5 +1,5 @@
 import { Tile } from "../../Tile";
-import type { ComboLike, HoldingItem } from "./tileDifferentialTypes";
+import type { ComboLike, HoldingItem, RelaxedDistances } from "./tileDifferentialTypes";
 
 /** The one joker tile the analysis lists for surplus jokers (the wall's joker). */
 export const sharedJoker: Tile = Tile.get({ type: "joker", value: "" });
@@ -37,4 +37,26 @@ export function copyCombo<C extends ComboLike>(combo: C, tiles: readonly (readon
   const copy = Object.assign(Object.create(Object.getPrototypeOf(combo) as object) as C, combo);
   (copy as { tiles: readonly (readonly Tile[])[] }).tiles = tiles;
   return copy;
+}
+
+/**
+ * Jokers beyond the tiles they could fill are listed as unused. The relaxed distances
+ * count each of them as if it had filled a missing tile, never below 0. Returns the
+ * jokers left that fill tiles.
+ */
+export function setAsideSurplusJokers(
+  jokerCount: number,
+  canFillJoker: readonly Tile[],
+  notUsed: Tile[],
+  diffWithoutChecks: RelaxedDistances,
+): number {
+  while (jokerCount > canFillJoker.length) {
+    notUsed.push(sharedJoker);
+    jokerCount--;
+    diffWithoutChecks.invalidJokerUse--;
+    diffWithoutChecks.all--;
+  }
+  diffWithoutChecks.invalidJokerUse = Math.max(0, diffWithoutChecks.invalidJokerUse);
+  diffWithoutChecks.all = Math.max(0, diffWithoutChecks.all);
+  return jokerCount;
 }

@@ -17,7 +17,7 @@
 import { Tile, type TileValue } from "../../Tile";
 import { TileContainer } from "../../TileContainer";
 import { getUniqueTiles } from "./handBuilding";
-import { copyCombo, exposureTiles, sharedJoker } from "./holding";
+import { copyCombo, exposureTiles, setAsideSurplusJokers } from "./holding";
 import type {
   ComboLike,
   HoldingItem,
@@ -521,14 +521,7 @@ function evaluate<C extends ComboLike>(
     if (!(exposures === 1 && options.addedExposedMatch === true && diff === 0)) diff = Infinity;
   }
   diffWithoutChecks.invalidJokerUse = diff;
-  while (jokerCount > canFillJoker.length) {
-    notUsed.push(sharedJoker);
-    jokerCount--;
-    diffWithoutChecks.invalidJokerUse--;
-    diffWithoutChecks.all--;
-  }
-  diffWithoutChecks.invalidJokerUse = Math.max(0, diffWithoutChecks.invalidJokerUse);
-  diffWithoutChecks.all = Math.max(0, diffWithoutChecks.all);
+  jokerCount = setAsideSurplusJokers(jokerCount, canFillJoker, notUsed, diffWithoutChecks);
 
   let weightedDiff = diff;
   if (diff > 0 && Number.isFinite(diff)) {

@@ -7,7 +7,7 @@ import {
   countExposedJokers,
   exposureTiles,
   hasMaxJokers,
-  sharedJoker,
+  setAsideSurplusJokers,
 } from "./holding";
 import type {
   ComboLike,
@@ -262,15 +262,7 @@ export function processHand<C extends ComboLike>(
   if (combo.concealed && !concealedRuleHolds) diff = Infinity;
   diffWithoutChecks.invalidJokerUse = diff;
 
-  let jokerCount = missing.jokerCount;
-  while (jokerCount > canFillJoker.length) {
-    notUsed.push(sharedJoker);
-    jokerCount--;
-    diffWithoutChecks.invalidJokerUse--;
-    diffWithoutChecks.all--;
-  }
-  diffWithoutChecks.invalidJokerUse = Math.max(0, diffWithoutChecks.invalidJokerUse);
-  diffWithoutChecks.all = Math.max(0, diffWithoutChecks.all);
+  const jokerCount = setAsideSurplusJokers(missing.jokerCount, canFillJoker, notUsed, diffWithoutChecks);
 
   return { diff, handOption: combo, noFillJoker, canFillJoker, notUsed, jokerCount, diffWithoutChecks };
 }
