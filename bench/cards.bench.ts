@@ -14,7 +14,7 @@ const loadMs = Number(process.hrtime.bigint() - loadStart) / 1e6;
 
 const start = process.hrtime.bigint();
 let combos = 0;
-for (const name of getCardNames()) combos += cardRegistry[name].combos.length;
+for (const name of getCardNames()) combos += cardRegistry[name]?.combos.length ?? 0;
 const elapsedMs = Number(process.hrtime.bigint() - start) / 1e6;
 gc?.();
 const heapMb = (process.memoryUsage().heapUsed - heapBefore) / (1024 * 1024);

@@ -14,7 +14,8 @@ import { nmjl2026Card } from "./nmjl/card2026";
 export const nationalMahJonggLeagueCards: readonly Card[] = Object.freeze([nmjl2020Card, nmjl2021Card, nmjl2022Card, nmjl2023Card, nmjl2024Card, nmjl2025Card, nmjl2026Card]);
 const additionalCards: readonly Card[] = Object.freeze([]);
 
-export type CardRegistry = Readonly<Record<string, Card>>;
+/** Unknown names give undefined, so readers must check what they get. */
+export type CardRegistry = Readonly<Record<string, Card | undefined>>;
 
 function buildRegistry(): CardRegistry {
   // No prototype: a client can send any card name, and "constructor" or "__proto__" must give nothing.

@@ -58,6 +58,7 @@ describe("card lines", () => {
   it("covers every line of every card that has rows, in card order", () => {
     for (const name of new Set(rows.map((r) => r.card))) {
       const card = cardRegistry[name];
+      if (!card) throw new Error(`no card ${name}`);
       const expected = rows.filter((r) => r.card === name).map((r) => `${r.section} #${r.index}`);
       expect(card.hands.map((h) => h.handName)).toEqual(expected);
       expect(card.combos).toEqual(card.hands.flatMap((h) => h.combos));

@@ -11,7 +11,7 @@ describe("cardRegistry", () => {
     expect(names).toEqual(Object.keys(cardRegistry));
     expect(names).not.toContain("Random");
     expect(names.slice(0, nationalMahJonggLeagueCards.length)).toEqual(nationalNames.filter((n) => names.includes(n)));
-    for (const name of names) expect(cardRegistry[name].name).toBe(name);
+    for (const name of names) expect(cardRegistry[name]?.name).toBe(name);
     expect(getCard(defaultCardName)?.name).toBe(defaultCardName);
   });
 
