@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { allSuitArrangements, allSuits, cardRegistry, nmjl2022Card, type CardHand } from "../../lib/index";
 import { shared2020, shared2021, shared2022 } from "../../lib/cards/nmjl/sharedLines";
 import type { HandGenerator } from "../../lib/cards/types";
-import { findLine, sorted, startOf, suitsOf, texts } from "./cardTestUtils";
+import { expectSharedLine, findLine, startOf, suitsOf, texts } from "./cardTestUtils";
 
 const card = nmjl2022Card;
 
@@ -96,10 +96,7 @@ describe("2022 National Mah Jongg League", () => {
     ["Singles and Pairs #6", shared2020["Singles and Pairs #5"]],
     ...Object.entries(shared2022),
   ] as [string, HandGenerator][])("%s is the shared line", (name, generator) => {
-    const hand = line(name);
-    const { tiles, score, concealed } = generator();
-    expect([hand.score, hand.concealed]).toEqual([score, concealed]);
-    expect(hand.tiles.map(sorted)).toEqual(tiles.map(sorted));
+    expectSharedLine(line(name), generator);
   });
 
   it("leaves every Singles and Pairs group a single or a pair", () => {

@@ -4,7 +4,7 @@ import {
 } from "../../lib/index";
 import { shared2020, shared2021, shared2022, shared2023 } from "../../lib/cards/nmjl/sharedLines";
 import type { HandGenerator, Variant } from "../../lib/cards/types";
-import { findLine, sorted, startOf, suitsOf, texts } from "./cardTestUtils";
+import { expectSharedLine, findLine, startOf, suitsOf, texts } from "./cardTestUtils";
 
 const card = nmjl2023Card;
 
@@ -112,10 +112,7 @@ describe("2023 National Mah Jongg League", () => {
     ["Singles and Pairs #5", shared2022["Singles and Pairs #4"]],
     ...Object.entries(shared2023),
   ] as [string, HandGenerator][])("%s is the shared line", (name, generator) => {
-    const hand = line(name);
-    const { tiles, score, concealed } = generator();
-    expect([hand.score, hand.concealed]).toEqual([score, concealed]);
-    expect(hand.tiles.map(sorted)).toEqual(tiles.map(sorted));
+    expectSharedLine(line(name), generator);
   });
 
   it("leaves every Singles and Pairs group a single or a pair", () => {

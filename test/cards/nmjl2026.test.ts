@@ -4,7 +4,7 @@ import {
   type CardHand, type Tile,
 } from "../../lib/index";
 import type { Variant } from "../../lib/cards/types";
-import { findLine, sortedTexts } from "./cardTestUtils";
+import { concealedLines2026, findLine, sections2026, sortedTexts } from "./cardTestUtils";
 
 const card = nmjl2026Card;
 
@@ -24,16 +24,7 @@ const suitOfDragon = (value: unknown) =>
 const suitCount = (variant: readonly (readonly Tile[])[]) =>
   new Set(variant.filter((g) => isSuitTile(g[0])).map((g) => g[0].type)).size;
 
-const sections: readonly (readonly [string, number])[] = [
-  ["2026", 4], ["2468", 8], ["Any Like Numbers", 3], ["Quints", 3], ["Consecutive Run", 8],
-  ["13579", 9], ["Winds and Dragons", 8], ["369", 6], ["Singles and Pairs", 6],
-];
 
-const concealedLines = [
-  "2468 #8", "Consecutive Run #8", "13579 #8", "13579 #9", "Winds and Dragons #8", "369 #6",
-  "Singles and Pairs #1", "Singles and Pairs #2", "Singles and Pairs #3", "Singles and Pairs #4",
-  "Singles and Pairs #5", "Singles and Pairs #6",
-];
 
 const unmarkedLines = [
   "2468 #3", "2468 #5", "Quints #2", "Consecutive Run #1", "Consecutive Run #6", "13579 #3", "13579 #5",
@@ -130,15 +121,15 @@ describe("2026 National Mah Jongg League", () => {
     warn.mockRestore();
   });
 
-  it("lists its sections in card order with their line counts", () => {
-    const expected = sections.flatMap(([title, count]) => Array.from({ length: count }, (_, i) => `${title} #${i + 1}`));
+  it("lists its sections2026 in card order with their line counts", () => {
+    const expected = sections2026.flatMap(([title, count]) => Array.from({ length: count }, (_, i) => `${title} #${i + 1}`));
     expect(card.hands.map((h) => h.handName)).toEqual(expected);
     for (const hand of card.hands) expect(hand.handName).toBe(`${hand.section} #${hand.sectionIndex}`);
   });
 
-  it("puts its twelve concealed lines at the end of their sections", () => {
-    expect(card.hands.filter((h) => h.concealed).map((h) => h.handName)).toEqual(concealedLines);
-    for (const [title] of sections) {
+  it("puts its twelve concealed lines at the end of their sections2026", () => {
+    expect(card.hands.filter((h) => h.concealed).map((h) => h.handName)).toEqual(concealedLines2026);
+    for (const [title] of sections2026) {
       const flags = card.hands.filter((h) => h.section === title).map((h) => h.concealed);
       expect(flags).toEqual([...flags].sort((a, b) => Number(a) - Number(b)));
     }

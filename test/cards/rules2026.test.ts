@@ -4,20 +4,12 @@ import {
   cardRules2026, findCardRules, getCard, getCardNames, getTileDifferential, nmjl2026Card,
   type CardHand, type CardRuleRecord,
 } from "../../lib/index";
+import { concealedLines2026, sections2026 } from "./cardTestUtils";
 import { parseHandText, toHolding, type HandTextOptions } from "./handTextParser";
 
 const card2026Name = "2026 National Mah Jongg League";
 
-const sectionSizes: [string, number][] = [
-  ["2026", 4], ["2468", 8], ["Any Like Numbers", 3], ["Quints", 3], ["Consecutive Run", 8],
-  ["13579", 9], ["Winds and Dragons", 8], ["369", 6], ["Singles and Pairs", 6],
-];
 
-const concealedLines = [
-  "2468 #8", "Consecutive Run #8", "13579 #8", "13579 #9", "Winds and Dragons #8", "369 #6",
-  "Singles and Pairs #1", "Singles and Pairs #2", "Singles and Pairs #3", "Singles and Pairs #4",
-  "Singles and Pairs #5", "Singles and Pairs #6",
-];
 
 const concealedRule = "CONCEALED hand only.";
 const exposedMark = " (exposed)";
@@ -45,7 +37,7 @@ afterEach(() => vi.clearAllMocks());
 
 describe("cardRules2026 data", () => {
   it("holds one record per line of the card, in card order", () => {
-    const expected = sectionSizes.flatMap(([section, size]) =>
+    const expected = sections2026.flatMap(([section, size]) =>
       Array.from({ length: size }, (_, i) => ({ section, sectionIndex: i + 1 })),
     );
     const keys = cardRules2026.map(({ section, sectionIndex }) => ({ section, sectionIndex }));
@@ -77,10 +69,10 @@ describe("cardRules2026 data", () => {
   });
 
   it("states the concealed rule first on concealed lines and nowhere else", () => {
-    expect(lines.filter((line) => line.concealed).map((line) => line.handName)).toEqual(concealedLines);
+    expect(lines.filter((line) => line.concealed).map((line) => line.handName)).toEqual(concealedLines2026);
     for (const record of cardRules2026) {
       const mentions = record.rules.filter((rule) => /concealed hand only/i.test(rule));
-      if (concealedLines.includes(nameOf(record))) {
+      if (concealedLines2026.includes(nameOf(record))) {
         expect(record.rules[0], nameOf(record)).toBe(concealedRule);
         expect(mentions, nameOf(record)).toEqual([concealedRule]);
       } else {
@@ -93,7 +85,7 @@ describe("cardRules2026 data", () => {
     const withExposed = cardRules2026
       .filter((r) => r.nonMatchingExamples.some((example) => example.hand.endsWith(exposedMark)))
       .map(nameOf);
-    expect(withExposed).toEqual(concealedLines.filter((name) => name !== "Singles and Pairs #1"));
+    expect(withExposed).toEqual(concealedLines2026.filter((name) => name !== "Singles and Pairs #1"));
     for (const record of cardRules2026) {
       for (const hand of record.matchingExamples) expect(hand.endsWith(exposedMark), hand).toBe(false);
     }
