@@ -1,0 +1,313 @@
+import { MemoryKeyValue } from "./memoryKeyValue";
+import {
+  HEARTBEAT_TTL_SECONDS,
+  ROOM_TTL_SECONDS,
+  SESSION_TTL_SECONDS,
+  roomStoreKeys as keys,
+  type InboxListener,
+  type InboxSubscription,
+  type RoomStore,
+  type SessionRecord,
+  type StoredRoom,
+  type StoreLogger,
+} from "./roomStore";
+import {
+  guarded,
+  joinableStop,
+  keptMoveCount,
+  metadataPairs,
+  parseSessionRecord,
+  parseStoredRoom,
+  sessionRecordText,
+  stateText,
+  valueText,
+} from "./roomStoreShared";
+
+export interface MemoryRoomStoreOptions {
+  /** The process this store writes for: room writes renew its ownership of the room. */
+  serverId: string;
+  /** Shared key space; stores of several simulated processes share one. A new one by default. */
+  backend?: MemoryKeyValue;
+  /** Clock of a new backend (ignored when `backend` is given). */
+  now?: () => number;
+  /** Time written into heartbeats and session records; defaults to the backend's clock, else `Date.now`. */
+  clock?: () => number;
+  logger?: StoreLogger;
+}
+
+/**
+ * The room store of a single process (or of several simulated processes sharing one backend),
+ * behaving like the Redis store: the same keys, expiry times, claim and compare-and-delete rules.
+ * Every command of one operation runs in one step, so each operation is atomic here.
+ */
+export class MemoryRoomStore implements RoomStore {
+  readonly kind = "memory" as const;
+  readonly enabled = true;
+  readonly backend: MemoryKeyValue;
+  private readonly serverId: string;
+  private readonly logger: StoreLogger;
+  private readonly clock: () => number;
+  private closed = false;
+  private readonly subscriptions = new Set<() => void>();
+
+  constructor(options: MemoryRoomStoreOptions) {
+    this.serverId = options.serverId;
+    this.backend = options.backend ?? new MemoryKeyValue(options.now ? { now: options.now } : {});
+    this.clock = options.clock ?? options.now ?? (() => Date.now());
+    this.logger = options.logger ?? console;
+  }
+
+  private run<T>(operation: string, empty: T, body: (kv: MemoryKeyValue) => T): Promise<T> {
+    return guarded(this.logger, operation, empty, () => {
+      if (this.closed) throw new Error("Connection is closed.");
+      return body(this.backend);
+    });
+  }
+
+  /** Keeps an active room's owner from lapsing: renew while it names us, take it when nobody owns it. */
+  private renewOwnership(kv: MemoryKeyValue, roomId: string): void {
+    const key = keys.roomServer(roomId);
+    const owner = kv.get(key);
+    if (owner === this.serverId) kv.expire(key, ROOM_TTL_SECONDS);
+    else if (owner === null) kv.set(key, this.serverId, { ex: ROOM_TTL_SECONDS });
+  }
+
+  // ---- room data ----
+
+  initializeRoomState(roomId: string, state: object): Promise<void> {
+    return this.run("initializeRoomState", undefined, (kv) => {
+      const text = stateText(state);
+      kv.set(keys.roomState(roomId), text, { ex: ROOM_TTL_SECONDS });
+      kv.del(keys.roomMoves(roomId));
+      this.renewOwnership(kv, roomId);
+    });
+  }
+
+  saveRoomState(roomId: string, state: object): Promise<void> {
+    return this.run("saveRoomState", undefined, (kv) => {
+      kv.set(keys.roomState(roomId), stateText(state), { ex: ROOM_TTL_SECONDS });
+      this.renewOwnership(kv, roomId);
+    });
+  }
+
+  appendMove(roomId: string, move: unknown): Promise<void> {
+    return this.run("appendMove", undefined, (kv) => {
+      kv.rpush(keys.roomMoves(roomId), valueText(move, "move"));
+      for (const key of [keys.roomMoves(roomId), keys.roomState(roomId), keys.roomScores(roomId), keys.roomMetadata(roomId)]) {
+        kv.expire(key, ROOM_TTL_SECONDS);
+      }
+      this.renewOwnership(kv, roomId);
+    });
+  }
+
+  truncateMoves(roomId: string, count: number): Promise<void> {
+    return this.run("truncateMoves", undefined, (kv) => {
+      const kept = keptMoveCount(count);
+      if (kept === 0) kv.del(keys.roomMoves(roomId));
+      else kv.ltrim(keys.roomMoves(roomId), 0, kept - 1);
+      this.renewOwnership(kv, roomId);
+    });
+  }
+
+  rewriteMoves(roomId: string, moves: readonly unknown[]): Promise<void> {
+    return this.run("rewriteMoves", undefined, (kv) => {
+      const texts = moves.map((move) => valueText(move, "move"));
+      kv.del(keys.roomMoves(roomId));
+      if (texts.length > 0) kv.rpush(keys.roomMoves(roomId), ...texts);
+      kv.expire(keys.roomMoves(roomId), ROOM_TTL_SECONDS);
+      this.renewOwnership(kv, roomId);
+    });
+  }
+
+  saveScores(roomId: string, scores: unknown): Promise<void> {
+    return this.run("saveScores", undefined, (kv) => {
+      kv.set(keys.roomScores(roomId), valueText(scores, "scores"), { ex: ROOM_TTL_SECONDS });
+      this.renewOwnership(kv, roomId);
+    });
+  }
+
+  saveMetadata(roomId: string, fields: Readonly<Record<string, string | number>>): Promise<void> {
+    return this.run("saveMetadata", undefined, (kv) => {
+      const pairs = metadataPairs(fields);
+      if (pairs.length === 0) return;
+      kv.hset(keys.roomMetadata(roomId), pairs);
+      kv.expire(keys.roomMetadata(roomId), ROOM_TTL_SECONDS);
+      this.renewOwnership(kv, roomId);
+    });
+  }
+
+  loadRoom(roomId: string): Promise<StoredRoom | null> {
+    return this.run("loadRoom", null, (kv) =>
+      parseStoredRoom(kv.get(keys.roomState(roomId)), kv.lrange(keys.roomMoves(roomId), 0, -1), kv.get(keys.roomScores(roomId))),
+    );
+  }
+
+  deleteRoom(roomId: string): Promise<void> {
+    return this.run("deleteRoom", undefined, (kv) => {
+      kv.del(keys.roomState(roomId), keys.roomMoves(roomId), keys.roomScores(roomId), keys.roomMetadata(roomId), keys.roomServer(roomId));
+    });
+  }
+
+  // ---- ownership and liveness ----
+
+  setRoomServer(roomId: string, serverId: string): Promise<void> {
+    return this.run("setRoomServer", undefined, (kv) => {
+      kv.set(keys.roomServer(roomId), serverId, { ex: ROOM_TTL_SECONDS });
+    });
+  }
+
+  getRoomServer(roomId: string): Promise<string | null> {
+    return this.run("getRoomServer", null, (kv) => kv.get(keys.roomServer(roomId)));
+  }
+
+  heartbeat(serverId: string): Promise<void> {
+    return this.run("heartbeat", undefined, (kv) => {
+      kv.set(keys.serverHeartbeat(serverId), String(this.clock()), { ex: HEARTBEAT_TTL_SECONDS });
+    });
+  }
+
+  isServerAlive(serverId: string): Promise<boolean> {
+    return this.run("isServerAlive", false, (kv) => kv.exists(keys.serverHeartbeat(serverId)));
+  }
+
+  async claimRoomServer(roomId: string, serverId: string): Promise<boolean> {
+    const claimed = await this.run("claimRoomServer", false, (kv) => {
+      kv.set(keys.serverHeartbeat(serverId), String(this.clock()), { ex: HEARTBEAT_TTL_SECONDS });
+      const key = keys.roomServer(roomId);
+      const owner = kv.get(key);
+      if (owner !== null && owner !== serverId && kv.exists(keys.serverHeartbeat(owner))) return false;
+      kv.set(key, serverId, { ex: ROOM_TTL_SECONDS });
+      return true;
+    });
+    if (claimed) this.logger.log("[multiplayer-pickup]", serverId, "claimed room", roomId);
+    return claimed;
+  }
+
+  releaseRoomServer(roomId: string, serverId: string): Promise<boolean> {
+    return this.run("releaseRoomServer", false, (kv) => compareAndDelete(kv, keys.roomServer(roomId), serverId));
+  }
+
+  // ---- clients and sessions ----
+
+  setClientRoom(clientId: string, roomId: string | null | undefined): Promise<void> {
+    return this.run("setClientRoom", undefined, (kv) => {
+      if (roomId) kv.set(keys.clientRoom(clientId), roomId, { ex: ROOM_TTL_SECONDS });
+      else kv.del(keys.clientRoom(clientId));
+    });
+  }
+
+  getClientRoom(clientId: string): Promise<string | null> {
+    return this.run("getClientRoom", null, (kv) => kv.get(keys.clientRoom(clientId)));
+  }
+
+  setClientConnectedServer(clientId: string, serverId: string): Promise<void> {
+    return this.run("setClientConnectedServer", undefined, (kv) => {
+      kv.set(keys.clientConnectedServer(clientId), serverId, { ex: SESSION_TTL_SECONDS });
+    });
+  }
+
+  getClientConnectedServer(clientId: string): Promise<string | null> {
+    return this.run("getClientConnectedServer", null, (kv) => kv.get(keys.clientConnectedServer(clientId)));
+  }
+
+  clearClientConnectedServer(clientId: string, serverId: string): Promise<void> {
+    return this.run("clearClientConnectedServer", undefined, (kv) => {
+      compareAndDelete(kv, keys.clientConnectedServer(clientId), serverId);
+    });
+  }
+
+  refreshClientSession(clientId: string, sessionId: string, fields: Readonly<Record<string, unknown>> = {}): Promise<void> {
+    return this.run("refreshClientSession", undefined, (kv) => {
+      if (!clientId || !sessionId) return;
+      const record = sessionRecordText(clientId, sessionId, fields, this.clock());
+      kv.sadd(keys.clientSessions(clientId), sessionId);
+      kv.expire(keys.clientSessions(clientId), SESSION_TTL_SECONDS);
+      kv.set(keys.clientSession(clientId, sessionId), record, { ex: SESSION_TTL_SECONDS });
+    });
+  }
+
+  removeClientSession(clientId: string, sessionId: string): Promise<void> {
+    return this.run("removeClientSession", undefined, (kv) => {
+      if (!clientId || !sessionId) return;
+      kv.srem(keys.clientSessions(clientId), sessionId);
+      kv.del(keys.clientSession(clientId, sessionId));
+    });
+  }
+
+  listActiveClientSessions(clientId: string): Promise<SessionRecord[]> {
+    return this.run("listActiveClientSessions", [] as SessionRecord[], (kv) => {
+      if (!clientId) return [];
+      const live: SessionRecord[] = [];
+      const stale: string[] = [];
+      for (const sessionId of kv.smembers(keys.clientSessions(clientId))) {
+        const record = parseSessionRecord(kv.get(keys.clientSession(clientId, sessionId)));
+        if (record) live.push(record);
+        else stale.push(sessionId);
+      }
+      if (stale.length > 0) kv.srem(keys.clientSessions(clientId), ...stale);
+      return live;
+    });
+  }
+
+  async countActiveClientSessions(clientId: string): Promise<number> {
+    return (await this.listActiveClientSessions(clientId)).length;
+  }
+
+  // ---- open rooms and locks ----
+
+  addOpenGameToJoinableIndex(card: string, roomId: string, queuedAt: number): Promise<void> {
+    return this.run("addOpenGameToJoinableIndex", undefined, (kv) => kv.zadd(keys.joinableOpenGames(card), queuedAt, roomId));
+  }
+
+  removeOpenGameFromJoinableIndex(card: string, roomId: string): Promise<void> {
+    return this.run("removeOpenGameFromJoinableIndex", undefined, (kv) => {
+      kv.zrem(keys.joinableOpenGames(card), roomId);
+    });
+  }
+
+  getJoinableOpenGames(card: string, limit?: number): Promise<string[]> {
+    return this.run("getJoinableOpenGames", [] as string[], (kv) => kv.zrange(keys.joinableOpenGames(card), 0, joinableStop(limit)));
+  }
+
+  tryAcquireLock(key: string, token: string, seconds: number): Promise<boolean> {
+    return this.run("tryAcquireLock", false, (kv) => kv.set(key, token, { ex: seconds, nx: true }));
+  }
+
+  releaseLock(key: string, token: string): Promise<boolean> {
+    return this.run("releaseLock", false, (kv) => compareAndDelete(kv, key, token));
+  }
+
+  // ---- messages between processes ----
+
+  publishToServer(serverId: string, message: unknown): Promise<boolean> {
+    return this.run("publishToServer", false, (kv) => kv.publish(keys.inboxChannel(serverId), valueText(message, "message")) > 0);
+  }
+
+  subscribeToInbox(serverId: string, listener: InboxListener): Promise<InboxSubscription | null> {
+    return this.run("subscribeToInbox", null, (kv) => {
+      const unsubscribe = kv.subscribe(keys.inboxChannel(serverId), (text) => listener(text));
+      this.subscriptions.add(unsubscribe);
+      return {
+        close: async () => {
+          unsubscribe();
+          this.subscriptions.delete(unsubscribe);
+        },
+      };
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const unsubscribe of this.subscriptions) unsubscribe();
+    this.subscriptions.clear();
+  }
+}
+
+function compareAndDelete(kv: MemoryKeyValue, key: string, expected: string): boolean {
+  if (kv.get(key) !== expected) return false;
+  return kv.del(key) === 1;
+}
+
+export function createMemoryRoomStore(options: MemoryRoomStoreOptions): MemoryRoomStore {
+  return new MemoryRoomStore(options);
+}
