@@ -1,8 +1,49 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
+import { platformFakes } from "./scripts/build/platformFakes";
 
+const platformDir = fileURLToPath(new URL("./src/platform", import.meta.url));
+
+/**
+ * Three projects, chosen by file name:
+ * - "node": test/**\/*.test.ts in Node;
+ * - "dom": test/**\/*.dom.test.ts in jsdom, with every platform seam swapped for its fake
+ *   (as in a test build);
+ * - "browser": test/**\/*.browser.test.ts in Node, driving Debian's chromium against our
+ *   server, which serves a test build made once for the run (test/browser/globalSetup.ts).
+ */
 export default defineConfig({
   test: {
-    include: ["test/**/*.test.ts"],
-    environment: "node",
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "node",
+          include: ["test/**/*.test.ts"],
+          exclude: ["test/**/*.dom.test.ts", "test/**/*.browser.test.ts", "**/node_modules/**"],
+          environment: "node",
+        },
+      },
+      {
+        extends: true,
+        plugins: [platformFakes(platformDir)],
+        test: {
+          name: "dom",
+          include: ["test/**/*.dom.test.ts"],
+          environment: "jsdom",
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "browser",
+          include: ["test/**/*.browser.test.ts"],
+          environment: "node",
+          globalSetup: ["test/browser/globalSetup.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 180_000,
+        },
+      },
+    ],
   },
 });

@@ -1,0 +1,20 @@
+/** `npm run build` (the site in dist/site) and `npm run build:test` (`--mode test`, dist/test-site). */
+import { buildSite, type BuildMode } from "./buildSite";
+
+const args = process.argv.slice(2);
+const modeIndex = args.indexOf("--mode");
+const mode = (modeIndex >= 0 ? args[modeIndex + 1] : "production") as BuildMode;
+if (mode !== "production" && mode !== "test") {
+  console.error(`Unknown build mode "${mode}": use production or test`);
+  process.exit(2);
+}
+const outIndex = args.indexOf("--out");
+const outDir = outIndex >= 0 ? args[outIndex + 1] : undefined;
+
+buildSite({ mode, outDir }).then(
+  (site) => console.log(`Built ${mode} site ${site.buildVersion} in ${site.outDir}`),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,4 @@
+/** The inline loader script of the start page. */
+import { loadStartAssets } from "./startLoader";
+
+loadStartAssets(document);

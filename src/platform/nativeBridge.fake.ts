@@ -1,0 +1,118 @@
+/**
+ * A phone app for tests: it plays "ios" or "android", raises app events on demand, keeps
+ * the app's files in memory and records every call made to it.
+ */
+import type {
+  AppDirectory,
+  AppEventListener,
+  AppEventMap,
+  AppEventName,
+  NativeBridge,
+  NativePlatformName,
+} from "./nativeBridge";
+import { fakeSetup, registerFake } from "./testGlobal";
+
+export interface FakeNativeBridgeSetup {
+  platform: Exclude<NativePlatformName, "web">;
+  launchUrl: string;
+  appVersion: string;
+  /** Files present from the start, keyed "<directory>/<path>". */
+  files: Record<string, string>;
+}
+
+export interface RecordedCall {
+  readonly method: string;
+  readonly args: readonly unknown[];
+}
+
+const fileKey = (directory: AppDirectory, path: string): string => `${directory}/${path}`;
+
+export class FakeNativeBridge implements NativeBridge {
+  platform: Exclude<NativePlatformName, "web">;
+  launchUrl: string | undefined;
+  appVersion: string | undefined;
+  /** The app's files, keyed "<directory>/<path>". */
+  readonly files = new Map<string, string>();
+  readonly calls: RecordedCall[] = [];
+  private readonly listeners = new Map<AppEventName, Set<(data: never) => void>>();
+
+  constructor(setup: Partial<FakeNativeBridgeSetup> = {}) {
+    this.platform = setup.platform ?? "ios";
+    this.launchUrl = setup.launchUrl;
+    this.appVersion = setup.appVersion ?? "1.0.0";
+    for (const [key, text] of Object.entries(setup.files ?? {})) this.files.set(key, text);
+  }
+
+  /** Raises an app event as the phone would; resolves to how many listeners heard it. */
+  emit<K extends AppEventName>(event: K, data: AppEventMap[K]): number {
+    const listeners = [...(this.listeners.get(event) ?? [])] as AppEventListener<K>[];
+    for (const listener of listeners) listener(data);
+    return listeners.length;
+  }
+
+  /** The calls of one method, in order. */
+  callsOf(method: string): RecordedCall[] {
+    return this.calls.filter((call) => call.method === method);
+  }
+
+  private record(method: string, ...args: unknown[]): void {
+    this.calls.push({ method, args });
+  }
+
+  isNativePlatform(): boolean {
+    this.record("isNativePlatform");
+    return true;
+  }
+
+  getPlatform(): NativePlatformName {
+    this.record("getPlatform");
+    return this.platform;
+  }
+
+  async addAppListener<K extends AppEventName>(event: K, listener: AppEventListener<K>): Promise<() => void> {
+    this.record("addAppListener", event);
+    const set = this.listeners.get(event) ?? new Set();
+    this.listeners.set(event, set);
+    const entry = listener as (data: never) => void;
+    set.add(entry);
+    return () => {
+      set.delete(entry);
+    };
+  }
+
+  async getLaunchUrl(): Promise<string | undefined> {
+    this.record("getLaunchUrl");
+    return this.launchUrl;
+  }
+
+  async getAppVersion(): Promise<string | undefined> {
+    this.record("getAppVersion");
+    return this.appVersion;
+  }
+
+  async hideSplashScreen(): Promise<void> {
+    this.record("hideSplashScreen");
+  }
+
+  async readTextFile(directory: AppDirectory, path: string): Promise<string> {
+    this.record("readTextFile", directory, path);
+    const text = this.files.get(fileKey(directory, path));
+    if (text === undefined) throw new Error(`File does not exist: ${fileKey(directory, path)}`);
+    return text;
+  }
+
+  async writeTextFile(directory: AppDirectory, path: string, text: string): Promise<void> {
+    this.record("writeTextFile", directory, path, text);
+    this.files.set(fileKey(directory, path), text);
+  }
+
+  async deleteFile(directory: AppDirectory, path: string): Promise<void> {
+    this.record("deleteFile", directory, path);
+    this.files.delete(fileKey(directory, path));
+  }
+}
+
+export const nativeBridge: NativeBridge = registerFake(
+  "nativeBridge",
+  new FakeNativeBridge(fakeSetup<FakeNativeBridgeSetup>("nativeBridge")),
+);

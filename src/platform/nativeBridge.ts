@@ -1,0 +1,49 @@
+/**
+ * The phone app's native bridge: which platform the page runs on, the app's life-cycle
+ * events, its launch address and version, the splash screen and the app's own files.
+ *
+ * Code imports `nativeBridge` from here. The web build gets the web implementation; the
+ * test build replaces this module with `nativeBridge.fake` (see the platform fakes plugin).
+ */
+import { WebNativeBridge } from "./nativeBridge.web";
+
+/** "web" in a browser; otherwise the phone platform the app was built for. */
+export type NativePlatformName = "web" | "ios" | "android";
+
+/** What each app event hands its listeners. */
+export interface AppEventMap {
+  /** The app came back to the foreground. */
+  resume: undefined;
+  /** The app became active or inactive. */
+  appStateChange: { readonly isActive: boolean };
+  /** The app was opened (or brought forward) by a link. */
+  appUrlOpen: { readonly url: string };
+}
+
+export type AppEventName = keyof AppEventMap;
+
+export type AppEventListener<K extends AppEventName> = (data: AppEventMap[K]) => void;
+
+/** The two folders of the app's file system. */
+export type AppDirectory = "data" | "cache";
+
+export interface NativeBridge {
+  /** True inside the phone app, false in a browser. */
+  isNativePlatform(): boolean;
+  getPlatform(): NativePlatformName;
+  /** Resolves to the function that removes the listener again. */
+  addAppListener<K extends AppEventName>(event: K, listener: AppEventListener<K>): Promise<() => void>;
+  /** The address the app was started with, if it was started by a link. */
+  getLaunchUrl(): Promise<string | undefined>;
+  /** The installed app's version text; undefined on the web. */
+  getAppVersion(): Promise<string | undefined>;
+  hideSplashScreen(): Promise<void>;
+  /** Reads a UTF-8 text file; rejects when it does not exist or cannot be read. */
+  readTextFile(directory: AppDirectory, path: string): Promise<string>;
+  /** Writes a UTF-8 text file, creating the folders on its path. */
+  writeTextFile(directory: AppDirectory, path: string, text: string): Promise<void>;
+  /** Deletes a file; a missing file is not an error. */
+  deleteFile(directory: AppDirectory, path: string): Promise<void>;
+}
+
+export const nativeBridge: NativeBridge = new WebNativeBridge();

@@ -1,0 +1,41 @@
+/** The browser has no app around the page: no app events, no splash screen, no app files. */
+import type { AppDirectory, AppEventListener, AppEventName, NativeBridge, NativePlatformName } from "./nativeBridge";
+
+export class WebNativeBridge implements NativeBridge {
+  isNativePlatform(): boolean {
+    return false;
+  }
+
+  getPlatform(): NativePlatformName {
+    return "web";
+  }
+
+  async addAppListener<K extends AppEventName>(_event: K, _listener: AppEventListener<K>): Promise<() => void> {
+    // A browser never raises app events, so there is nothing to listen to or remove.
+    return () => undefined;
+  }
+
+  async getLaunchUrl(): Promise<string | undefined> {
+    return undefined;
+  }
+
+  async getAppVersion(): Promise<string | undefined> {
+    return undefined;
+  }
+
+  async hideSplashScreen(): Promise<void> {
+    // The web page has no splash screen.
+  }
+
+  async readTextFile(directory: AppDirectory, path: string): Promise<string> {
+    throw new Error(`App files are not available on the web (${directory}/${path})`);
+  }
+
+  async writeTextFile(directory: AppDirectory, path: string, _text: string): Promise<void> {
+    throw new Error(`App files are not available on the web (${directory}/${path})`);
+  }
+
+  async deleteFile(directory: AppDirectory, path: string): Promise<void> {
+    throw new Error(`App files are not available on the web (${directory}/${path})`);
+  }
+}
