@@ -1,0 +1,13 @@
+export { StoredSetting } from "./storedSetting";
+export type { SettingContext, ValueSetListener } from "./storedSetting";
+export { Setting } from "./setting";
+export type { SettingChoice } from "./setting";
+export { BooleanSetting } from "./booleanSetting";
+export { NumberSetting } from "./numberSetting";
+export type { NumberInput } from "./numberSetting";
+export { SliderSetting } from "./sliderSetting";
+export type { SliderRange } from "./sliderSetting";
+export { JsonSetting } from "./jsonSetting";
+export { createSettings, allSettings } from "./createSettings";
+export type { SettingsRegistry, ChineseSettings, HongKongOldStyleSettings, AmericanSettings } from "./createSettings";
+export { pageSettingContext } from "./pageSettingContext";
