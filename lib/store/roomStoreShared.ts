@@ -54,11 +54,16 @@ export function parseStoredRoom(state: string | null, moves: readonly string[], 
   return { state: parsed as StoredRoom["state"], scores: scores === null ? null : (JSON.parse(scores) as unknown) };
 }
 
+const OWN_SESSION_FIELDS = new Set(["clientId", "sessionId", "lastSeenAt"]);
+
 /** The session record: the caller's fields, then the ids and the refresh time, which win. */
 export function sessionRecordText(clientId: string, sessionId: string, fields: Readonly<Record<string, unknown>> | undefined, now: number): string {
   const record: Record<string, unknown> = {};
   if (isPlainObject(fields)) {
-    for (const [field, value] of Object.entries(fields)) Object.defineProperty(record, field, { value, enumerable: true, writable: true, configurable: true });
+    for (const [field, value] of Object.entries(fields)) {
+      if (OWN_SESSION_FIELDS.has(field)) continue;
+      Object.defineProperty(record, field, { value, enumerable: true, writable: true, configurable: true });
+    }
   }
   record.clientId = clientId;
   record.sessionId = sessionId;
