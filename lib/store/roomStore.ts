@@ -176,7 +176,9 @@ export interface RoomStore {
   publishToServer(serverId: string, message: unknown): Promise<boolean>;
   /**
    * Deliver every text published on `serverId`'s inbox channel to `listener` (raw text: validating it
-   * is the receiver's job). Null when the store is off or the subscription failed ("Redis subscribeToInbox error:").
+   * is the receiver's job). Null when the store is off or closed. When the server cannot be reached
+   * now, the failure is logged ("Redis subscribeToInbox error:") and the subscription is kept: it is
+   * made as soon as the connection is up, and again after every reconnection.
    */
   subscribeToInbox(serverId: string, listener: InboxListener): Promise<InboxSubscription | null>;
 
