@@ -7,7 +7,7 @@ const DUPLICATE_WARNING_THRESHOLD = 200;
 export class CardHand {
   declare tiles: Variant[];
   declare score: number;
-  declare concealed: boolean;
+  declare concealed?: boolean;
   declare handDescription?: HandDescription;
   declare isAtomic?: boolean;
   declare maxSuits?: number;

@@ -5,7 +5,7 @@ import type { HandDescription, Variant } from "./types";
 export interface HandComboRecord {
   tiles: Variant;
   score: number;
-  concealed: boolean;
+  concealed?: boolean;
   section: string;
   sectionIndex: number;
   handName: string;
@@ -19,7 +19,7 @@ export interface HandComboRecord {
 export class HandCombo {
   declare readonly tiles: readonly (readonly Tile[])[];
   declare readonly score: number;
-  declare readonly concealed: boolean;
+  declare readonly concealed?: boolean;
   declare readonly section: string;
   declare readonly sectionIndex: number;
   declare readonly handName: string;

@@ -13,7 +13,8 @@ export type Variant = TileGroup[];
 export interface HandDefinition {
   tiles: Variant[];
   score: number;
-  concealed: boolean;
+  /** Absent on a line that states no concealed rule (such a line is played as exposed). */
+  concealed?: boolean;
   handDescription?: HandDescription;
   isAtomic?: boolean;
   maxSuits?: number;

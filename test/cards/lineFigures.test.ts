@@ -4,7 +4,7 @@ import { cardRegistry, type CardHand, type HandCombo, type Tile } from "../../li
 import type { LineFigures } from "./lineFigures/types";
 
 // Each card adds its rows in a module of its own under ./lineFigures/.
-const modules = import.meta.glob<{ default: LineFigures[] }>("./lineFigures/nmjl*.ts", { eager: true });
+const modules = import.meta.glob<{ default: LineFigures[] }>(["./lineFigures/*.ts", "!./lineFigures/types.ts"], { eager: true });
 const rows: LineFigures[] = Object.values(modules).flatMap((m) => m.default);
 
 function lineOf(row: LineFigures): CardHand {

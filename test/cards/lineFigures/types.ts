@@ -4,7 +4,8 @@ export interface LineFigures {
   section: string;
   index: number;
   score: number;
-  concealed: boolean;
+  /** Undefined for a line that states no concealed flag. */
+  concealed: boolean | undefined;
   /** Variants the line's generator appends. */
   variants: number;
   /** Combos kept after repeat removal. */
@@ -12,7 +13,7 @@ export interface LineFigures {
 }
 
 /** Compact row: [section, index, score, concealed, variants, combos]. */
-export type LineRow = readonly [string, number, number, boolean, number, number];
+export type LineRow = readonly [string, number, number, boolean | undefined, number, number];
 
 export function rowsFor(card: string, rows: readonly LineRow[]): LineFigures[] {
   return rows.map(([section, index, score, concealed, variants, combos]) => ({
