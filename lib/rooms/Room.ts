@@ -490,16 +490,26 @@ export class Room {
     const files = this.server.files;
     const directory = this.server.registry.activeLogsDirectory;
     if (files && !this.server.avoidFSWrites && directory !== undefined) {
-      this.logFile = { writer: files.openLog(directory, fileName), real: true, fileName };
-    } else {
-      this.logFile = { writer: discardingWriter(), real: false, fileName };
+      try {
+        this.logFile = { writer: files.openLog(directory, fileName), real: true, fileName };
+        return;
+      } catch (error) {
+        // A game never stops for its log.
+        this.server.logError("Unable to open game log", fileName, error);
+      }
     }
+    this.logFile = { writer: discardingWriter(), real: false, fileName };
   }
 
-  /** Writes one line's text to the game log; ignored when no log is open or it has ended. */
+  /** Writes to the game log; ignored when no log is open or it has ended; a failure is logged, never thrown. */
   writeLogLine(text: string): void {
     const log = this.logFile;
-    if (log && !log.writer.ended) log.writer.write(text);
+    if (!log || log.writer.ended) return;
+    try {
+      log.writer.write(text);
+    } catch (error) {
+      this.server.logError("Unable to write game log", log.fileName, error);
+    }
   }
 
   /** Ends the game log and moves a real file into the finished-logs folder. */
@@ -510,9 +520,11 @@ export class Room {
     const files = this.server.files;
     const active = this.server.registry.activeLogsDirectory;
     const inactive = this.server.registry.inactiveLogsDirectory;
-    void log.writer.end().then(() => {
-      if (files && active !== undefined && inactive !== undefined) return files.move(active, inactive, log.fileName);
-    });
+    const finish = async (): Promise<void> => {
+      await log.writer.end();
+      if (files && active !== undefined && inactive !== undefined) await files.move(active, inactive, log.fileName);
+    };
+    finish().catch((error: unknown) => this.server.logError("Unable to close game log", log.fileName, error));
   }
 
   // ---- End ----
