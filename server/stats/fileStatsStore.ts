@@ -1,0 +1,100 @@
+import { mkdir, open, readFile, rename, rm } from "node:fs/promises";
+import { join } from "node:path";
+import { MemoryStatsStore } from "../../lib/store/memoryStatsStore";
+import type { StatsCatalog } from "../../lib/store/statsCatalog";
+import { isObject } from "../../lib/store/statsRecords";
+import type { User } from "../../lib/store/statsStore";
+
+export const STATS_FILE_NAME = "user-stats.json";
+const FORMAT_VERSION = 1;
+
+export interface FileStatsStoreOptions {
+  /** The folder of the file (the server's DATA_DIR); created when missing. */
+  dataDir: string;
+  fileName?: string;
+  catalog?: StatsCatalog;
+  now?: () => Date;
+}
+
+/** Reads the users of a statistics file; a missing file is an empty store, an unreadable one stops the start. */
+async function readUsers(path: string): Promise<User[]> {
+  let text: string;
+  try {
+    text = await readFile(path, "utf8");
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return [];
+    throw error;
+  }
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`The statistics file ${path} is not valid JSON (${(error as Error).message}); it was left untouched.`);
+  }
+  if (!isObject(data) || data.version !== FORMAT_VERSION || !Array.isArray(data.users)) {
+    throw new Error(`The statistics file ${path} is not a version ${FORMAT_VERSION} statistics file; it was left untouched.`);
+  }
+  return data.users as User[];
+}
+
+/**
+ * Writes whole-file snapshots one at a time, each to a temporary file that is flushed and then
+ * renamed over the file, so a crash leaves either the old or the new file, never a torn one. A
+ * snapshot that waits behind a running write is replaced by newer ones, so bursts cost one write.
+ */
+class SnapshotWriter {
+  private running: Promise<void> = Promise.resolve();
+  private queued: { text: string; done: Promise<void> } | null = null;
+  private counter = 0;
+
+  constructor(
+    private readonly dir: string,
+    private readonly path: string,
+  ) {}
+
+  write(text: string): Promise<void> {
+    if (this.queued) {
+      this.queued.text = text;
+      return this.queued.done;
+    }
+    const entry: { text: string; done: Promise<void> } = { text, done: Promise.resolve() };
+    entry.done = this.running.then(() => {
+      this.queued = null;
+      return this.writeNow(entry.text);
+    });
+    this.queued = entry;
+    this.running = entry.done.catch(() => undefined);
+    return entry.done;
+  }
+
+  private async writeNow(text: string): Promise<void> {
+    await mkdir(this.dir, { recursive: true });
+    const temp = `${this.path}.${process.pid}.${++this.counter}.tmp`;
+    try {
+      const handle = await open(temp, "w", 0o600);
+      try {
+        await handle.writeFile(text, "utf8");
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await rename(temp, this.path);
+    } catch (error) {
+      await rm(temp, { force: true }).catch(() => undefined);
+      throw error;
+    }
+  }
+}
+
+/** The embedded statistics store: one JSON file in the data folder, read at start, written on every change. */
+export async function openFileStatsStore(options: FileStatsStoreOptions): Promise<MemoryStatsStore> {
+  const path = join(options.dataDir, options.fileName ?? STATS_FILE_NAME);
+  const users = await readUsers(path);
+  const writer = new SnapshotWriter(options.dataDir, path);
+  return new MemoryStatsStore({
+    users,
+    ...(options.catalog ? { catalog: options.catalog } : {}),
+    ...(options.now ? { now: options.now } : {}),
+    persist: (all) => writer.write(JSON.stringify({ version: FORMAT_VERSION, users: all })),
+  });
+}
