@@ -1,0 +1,19 @@
+// The committed pictures are what the generator makes: regenerating gives the same bytes.
+import { describe, expect, it } from "vitest";
+import { pictureFiles } from "../../scripts/art/generate";
+import { missingFonts } from "../../scripts/art/lib/fonts";
+import { listPublic, readPublic } from "./publicFiles";
+
+const fontsMissing = missingFonts().length > 0;
+
+describe.skipIf(fontsMissing)("art generator (needs the fonts of scripts/art/lib/fonts.ts)", () => {
+  it("reproduces every committed picture and data file byte for byte", { timeout: 180_000 }, () => {
+    const files = pictureFiles();
+    const differing = [...files].filter(([path, content]) => !readPublic(path).equals(Buffer.from(content))).map(([p]) => p);
+    expect(differing).toEqual([]);
+    // Nothing stale is left behind in the generated folders.
+    const generated = new Set(files.keys());
+    const stale = [...listPublic("assets/tile"), ...listPublic("assets/icons")].filter((p) => !generated.has(p));
+    expect(stale).toEqual([]);
+  });
+});
