@@ -70,7 +70,8 @@ export class Room {
   logFile: GameLog | null = null;
 
   // Kept for the rule units.
-  lastSummary?: unknown;
+  /** Result table per locale. */
+  lastSummary?: Record<string, string>;
   gameScores?: unknown[];
   lastDrawn?: Item;
   /** Turn timers by client id. */
@@ -332,7 +333,9 @@ export class Room {
     delete this.gameData.charlestonLastDirection;
     delete this.gameData.charlestonVetoDirection;
 
-    const over = this.gameData.isMahjong === true || this.gameData.wall?.tiles.length === 0;
+    // The last wall tile is drawn and discarded normally: the game is over once a draw found the wall empty.
+    const wall = this.gameData.wall as { isEmpty?: boolean } | undefined;
+    const over = this.gameData.isMahjong === true || wall?.isEmpty === true;
     if (over) this.cancelAllTurnTimers();
     if (!this.inGame || this.replaying || over) return;
 

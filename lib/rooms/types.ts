@@ -83,6 +83,8 @@ export interface RoomState {
   seed?: number;
   moves: MoveRecord[];
   botSubstituting?: Record<string, true>;
+  /** The card a "Random" or "Other" American game actually plays; set by game start, read by the replay. */
+  drawnCard?: string;
 }
 
 /** What a caller may hand to the constructor: any subset, as read from a file or the store. */

@@ -25,6 +25,15 @@ export class MemorySocket implements ServerSocket {
     this.#closeListeners.push(listener);
   }
 
+  /** The event form a connection handler registers with, as on a WebSocket. */
+  on(event: "message", listener: (data: unknown) => void): void;
+  on(event: "close", listener: () => void): void;
+  on(event: "error", listener: (error: unknown) => void): void;
+  on(event: "message" | "close" | "error", listener: (value?: unknown) => void): void {
+    if (event === "message") this.onMessage(listener);
+    else if (event === "close") this.onClose(() => listener());
+  }
+
   send(text: string): void {
     if (this.readyState !== SOCKET_OPEN) throw new Error("Socket is not open");
     this.peer?.receive(String(text));
