@@ -101,7 +101,10 @@ function makeMemoKey(positions: readonly SolitairePositionLike[]): (present: Uin
   return (present) => {
     codes.fill(0);
     for (let i = 0; i < present.length; i++) if (present[i] === 1) codes[i >> 4] |= 1 << (i & 15);
-    return String.fromCharCode(...codes);
+    let key = "";
+    // In slices, so that a very large board stays within the argument limit.
+    for (let from = 0; from < chunks; from += 4096) key += String.fromCharCode(...codes.slice(from, from + 4096));
+    return key;
   };
 }
 
