@@ -5,12 +5,21 @@
 import type { Wall } from "../Wall";
 import type { Hand } from "../Hand/Hand";
 import type { Card } from "../cards/Card";
-import type { Item } from "../Item";
+import type { Match } from "../Match";
+import type { Sequence } from "../Sequence";
+import type { Tile } from "../Tile";
+import type { TileContainer } from "../TileContainer";
 import type { CharlestonDirection, DisplayMessage } from "../server/protocol/types";
 import type { CharlestonPass, RoomSettings } from "./types";
 
-/** A seat's answer to a discard or a Charleston pass (see the turn-choice rules). */
-export type TurnChoice = "Next" | "Claim" | Item | Item[];
+/** A claim on a discard; `mahjong` marks a claim that declares Mahjong. */
+export type Claim = (Match | Sequence | TileContainer | Tile) & { mahjong?: boolean };
+
+/**
+ * A seat's answer to a discard or a Charleston pass: "Next" passes, "Claim" takes the
+ * discard as the draw, a list of tiles is a Charleston pass, anything else a claim.
+ */
+export type TurnChoice = "Next" | "Claim" | Tile[] | Claim;
 
 /**
  * Client id to choice. Created as a null-prototype object wrapped in a Proxy with the
@@ -19,33 +28,47 @@ export type TurnChoice = "Next" | "Claim" | Item | Item[];
 export type TurnChoices = Record<string, TurnChoice>;
 
 export interface CurrentTurn {
-  thrown: Item | false;
+  /** The discard waiting for the other seats' choices, or false. */
+  thrown: Tile | false;
   userTurn: string;
   outOnReplacement: boolean;
   turnChoices: TurnChoices;
-  [key: string]: unknown;
 }
 
 export interface RunningCharleston {
+  /** The remaining rounds; the first pass of the first round is the one being collected. */
   directions: CharlestonPass[][];
   lastCompletedDirection: CharlestonDirection | null;
 }
 
+/** A seat's hand, with the calling mark the discard check keeps for the rest of the game. */
+export type SeatHand = Hand & { calling?: boolean };
+
+export interface GameWall extends Wall {
+  /** Set when a draw found the wall empty: the game ended as a wall game. */
+  isEmpty?: boolean;
+}
+
 export interface GameData {
-  wall?: Wall;
+  wall?: GameWall;
+  /** American: the card in play (for "Random", the card drawn for this game). */
   card?: Card;
-  charleston?: RunningCharleston;
-  discardPile?: Item[];
-  playerHands?: Hand[];
+  /** Absent until a Charleston starts or is declined; false once it is over or declined. */
+  charleston?: RunningCharleston | false;
+  /** Discarded tiles nobody took, oldest first. */
+  discardPile?: Tile[];
+  /** Client id to the hand of each seated player (null-prototype). */
+  playerHands?: Record<string, SeatHand>;
   currentTurn?: CurrentTurn;
-  previousTurnPickedUp?: unknown;
+  /** The discard taken by the last claim, and its thrower. */
+  previousTurnPickedUp?: Tile;
   previousTurnThrower?: string;
   isMahjong?: boolean;
   mahjongMessage?: DisplayMessage;
   charlestonLastDirection?: CharlestonDirection | null;
   charlestonVetoDirection?: CharlestonDirection | null;
-  debugForceDiscards?: unknown[];
-  [key: string]: unknown;
+  /** Tiles the bots discard first (a test preset). */
+  debugForceDiscards?: Tile[];
 }
 
 export interface RoomViewClient {

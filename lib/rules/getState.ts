@@ -1,0 +1,86 @@
+/**
+ * One member's view of the room. It hides what that member must not see: the other
+ * seats' concealed tiles and anybody else's last drawn tile, until the game is over.
+ */
+import type { Room } from "../rooms/Room";
+import type { RoomView, RoomViewClient, RoomViewTurn } from "../rooms/gameData";
+import { Hand } from "../Hand/Hand";
+import { clientOf, game } from "./roomAccess";
+
+function hiddenHand(hand: Hand): string {
+  return JSON.stringify({ wind: hand.wind, contents: hand.getExposedTiles(true).map((item) => item.toJSON()) });
+}
+
+export function getState(this: Room, clientId: string): RoomView {
+  const data = game(this);
+  const viewer = clientOf(this, clientId);
+  const won = data.isMahjong === true;
+  const over = won || data.wall?.isEmpty === true;
+
+  // Built in the order of the view's fields.
+  const view = {
+    inGame: this.inGame,
+    isOpenGame: this.isOpenGame,
+    openGameAutoStartAt: this.state.openGameAutoStartAt ?? null,
+    isHost: this.hostClientId === clientId,
+  } as RoomView;
+  if (data.wall) view.wallTiles = won ? data.wall.tiles.map((tile) => tile.toJSON()) : data.wall.tiles.length;
+  view.isGameOver = won ? 1 : data.wall?.isEmpty ? 2 : 0;
+  view.settings = this.state.settings;
+  view.instructions = viewer ? viewer.getInstructions() : "";
+  if (data.discardPile) view.discardPile = data.discardPile.map((tile) => tile.toJSON());
+
+  const turn = data.currentTurn;
+  if (turn) {
+    const current: RoomViewTurn = {
+      thrown: turn.thrown === false ? false : turn.thrown.toJSON(),
+      userTurn: turn.userTurn,
+      outOnReplacement: Boolean(turn.outOnReplacement),
+      playersReady: Object.keys(turn.turnChoices),
+    };
+    if (turn.userTurn === clientId && this.lastDrawn) current.lastDrawn = this.lastDrawn.toJSON();
+    if (data.charleston) {
+      current.charleston = true;
+      current.charlestonDirection = data.charleston.directions[0]?.[0]?.direction ?? null;
+      current.charlestonPreviousDirection = data.charleston.lastCompletedDirection ?? null;
+      current.charlestonVetoDirection = data.charlestonVetoDirection ?? null;
+    } else if (data.charlestonLastDirection !== undefined) {
+      current.charlestonPreviousDirection = data.charlestonLastDirection;
+    }
+    view.currentTurn = current;
+  }
+
+  const substituting = this.state.botSubstituting ?? {};
+  if (substituting[clientId] === true) view.botSubstituting = true;
+
+  const missing = this.clientIds.filter((id) => clientOf(this, id) === undefined);
+  if (missing.length > 0) {
+    this.server.log({
+      msg: "roomStateMissingClients",
+      roomId: this.roomId,
+      requestingClientId: clientId,
+      missingClientIds: missing,
+      roomClientIdCount: this.clientIds.length,
+    });
+  }
+
+  const hands = data.playerHands;
+  const shown = this.inGame && hands ? this.clientIds.filter((id) => Object.hasOwn(hands, id)) : this.clientIds;
+  view.clients = [];
+  for (const id of shown) {
+    const client = clientOf(this, id);
+    if (!client) continue;
+    const entry: RoomViewClient = {
+      id,
+      nickname: this.getClientNickname(id),
+      isHost: this.hostClientId === id,
+      isBot: client.isBot === true,
+      isYou: id === clientId,
+      botSubstituting: substituting[id] === true,
+    };
+    const hand = hands && Object.hasOwn(hands, id) ? hands[id] : undefined;
+    if (hand) entry.hand = id === clientId || over ? hand.toJSON() : hiddenHand(hand);
+    view.clients.push(entry);
+  }
+  return view;
+}

@@ -1,0 +1,118 @@
+/**
+ * Test helpers of the rule units: a server whose rooms carry the rules, a room of
+ * members, and short ways to place tiles and read views.
+ */
+import "../../lib/rules/install";
+import type { Room } from "../../lib/rooms/Room";
+import type { RoomUnits } from "../../lib/rooms/units";
+import type { RoomSettings } from "../../lib/rooms/types";
+import type { RoomView } from "../../lib/rooms/gameData";
+import type { PlaceTilesRequest } from "../../lib/server/protocol/types";
+import { Tile } from "../../lib/Tile";
+import { createTestRoom, createTestServer, type Member, type MemberSpec, type TestServer } from "../server/harness";
+
+/** Membership is another unit; game start only needs a bot that joins. */
+const addBot: RoomUnits["addBot"] = function addBot(this: Room, options = {}) {
+  const bot = this.server.registry.createBot();
+  bot.setRoomId(this.roomId);
+  this.clientIds.push(bot.clientId);
+  this.setClientNickname(bot.clientId, options.botName ?? this.computeNextName("Bot"));
+  return bot;
+};
+
+export function rulesServer(): TestServer {
+  return createTestServer({ units: { addBot } });
+}
+
+export interface Table extends TestServer {
+  room: Room;
+  members: Map<string, Member>;
+}
+
+/** A room of the given members (the first hosts), not yet started. */
+export function table(members: MemberSpec[] = [{ id: "p1", nickname: "Ann" }, { id: "bot-a" }, { id: "bot-b" }, { id: "bot-c" }], roomId = "Table"): Table {
+  const server = rulesServer();
+  const { room, members: connected } = createTestRoom(server.server, roomId, members);
+  for (const spec of members) if (spec.id.startsWith("bot") && !spec.nickname) room.setClientNickname(spec.id, room.computeNextName("Bot"));
+  return { ...server, room, members: connected };
+}
+
+export function start(room: Room, settings: RoomSettings, restartCurrentGame = false): ReturnType<Room["startGame"]> {
+  return room.startGame({ type: "roomActionStartGame", settings, restartCurrentGame });
+}
+
+export function tile(type: string, value: string | number): Tile {
+  return Tile.get({ type, value });
+}
+
+export const text = (type: string, value: string | number): string => tile(type, value).toJSON();
+
+/** Writes tiles as debug entries: "5b", "3c", "9k" (bamboo, circle, character), "Ew", "Rd", "J", "F1". */
+export function tiles(spec: string): Tile[] {
+  return spec
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((code) => {
+      if (code === "J") return tile("joker", "");
+      const suit: Record<string, string> = { b: "bamboo", c: "circle", k: "character" };
+      const last = code[code.length - 1];
+      if (suit[last]) return tile(suit[last], Number(code.slice(0, -1)));
+      const winds: Record<string, string> = { E: "east", S: "south", W: "west", N: "north" };
+      const dragons: Record<string, string> = { R: "red", G: "green", W: "white" };
+      if (last === "w") return tile("wind", winds[code[0]]);
+      if (last === "d") return tile("dragon", dragons[code[0]]);
+      if (code[0] === "F") return tile("flower", Number(code.slice(1)));
+      throw new Error("bad tile code " + code);
+    });
+}
+
+export const texts = (spec: string): string[] => tiles(spec).map((t) => t.toJSON());
+
+export function place(room: Room, clientId: string, message: string[] | "Claim", extra: Partial<PlaceTilesRequest> = {}): void {
+  room.onPlace({ type: "roomActionPlaceTiles", message, ...extra }, clientId);
+}
+
+export function seatOf(room: Room, wind: string): string {
+  const assignments = room.state.settings.windAssignments ?? {};
+  const id = Object.keys(assignments).find((key) => assignments[key] === wind);
+  if (!id) throw new Error("no seat " + wind);
+  return id;
+}
+
+export function handOf(room: Room, clientId: string) {
+  const hand = room.gameData.playerHands?.[clientId];
+  if (!hand) throw new Error("no hand for " + clientId);
+  return hand;
+}
+
+export function lastView(member: Member): RoomView {
+  const states = member.framesOf("roomActionState");
+  return states[states.length - 1].message as RoomView;
+}
+
+/** The last refusal text a member received for a placement. */
+export function lastError(member: Member): unknown {
+  const errors = member.frames().filter((frame) => frame.type === "roomActionPlaceTiles" && frame.status === "error");
+  return errors[errors.length - 1]?.message;
+}
+
+/** Every tile in play: hands (items counted by their tiles), discard pile, pending discard, passes held, wall. */
+export function tilesInPlay(room: Room): number {
+  const data = room.gameData;
+  let count = data.wall?.tiles.length ?? 0;
+  count += data.discardPile?.length ?? 0;
+  const turn = data.currentTurn;
+  if (turn && turn.thrown !== false) count += 1;
+  for (const hand of Object.values(data.playerHands ?? {})) {
+    for (const item of hand.contents) {
+      if ("amount" in item) count += item.amount;
+      else if ("tiles" in item && Array.isArray(item.tiles)) count += item.tiles.length;
+      else count += 1;
+    }
+  }
+  if (data.charleston && turn) {
+    for (const choice of Object.values(turn.turnChoices)) if (Array.isArray(choice)) count += choice.length;
+  }
+  return count;
+}
