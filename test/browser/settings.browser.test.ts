@@ -22,13 +22,25 @@ async function openProbe(page: Page): Promise<void> {
 describe("settings in Chromium", () => {
   it("reads in the next page load what one page load stored, in IndexedDB only", async () => {
     const page = await session.newPage();
+    const warnings: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "warning" || message.type() === "error") warnings.push(message.text());
+    });
     await openProbe(page);
-    await page.evaluate(async () => {
-      const settings = await (window as unknown as ProbeWindow).settingsProbe.load();
+    const deletedFile = await page.evaluate(async () => {
+      const { settingsProbe } = window as unknown as ProbeWindow;
+      const settings = await settingsProbe.load();
       settings.gameStyle.value = "chinese";
       settings.american.card.value = "2024 National Mah Jongg League";
-      await Promise.all([settings.gameStyle.saved, settings.american.card.saved]);
+      settings.timesAppOpened.value = 1;
+      settings.timesAppOpened.value = 0;
+      // Back to the default once more: deleting a file that is gone already stays silent.
+      settings.theme.value = "modern";
+      await Promise.all([settings.gameStyle.saved, settings.american.card.saved, settings.timesAppOpened.saved, settings.theme.saved]);
+      return settingsProbe.rawFile("setting/timesAppOpened");
     });
+    expect(deletedFile).toBeNull();
+    expect(warnings).toEqual([]);
 
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.probeReady === "true");
