@@ -20,6 +20,8 @@ export interface ServerFiles {
   move(fromDirectory: string, toDirectory: string, fileName: string): Promise<void>;
   /** Writes a whole text file; resolves to false (after logging) when it failed. */
   writeText(directory: string, fileName: string, text: string): Promise<boolean>;
+  /** Reads a whole text file directly inside `directory`; null (after logging) when it cannot be read. */
+  readText?(directory: string, fileName: string): Promise<string | null>;
 }
 
 /** The writer of a log that is not written anywhere. */

@@ -1,0 +1,319 @@
+/**
+ * One client connection of a game server: authentication and binding, sessions, account,
+ * message-bar and administrator requests, the lobby requests, and routing to rooms.
+ * Replies are untranslated `encodeServerMessage` texts; rooms talk through `Client.message`.
+ */
+import type { Client } from "../Client";
+import type { ServerContext } from "../context";
+import { formatDurationUntil } from "../../rooms/formatDuration";
+import { CLOSE_SERVER_RESTARTING, SERVER_RESTARTING_REASON, type ClientRequest, type ServerEnvelope } from "../protocol/types";
+import type { ServerSocket } from "../socket";
+import { SOCKET_CLOSING } from "../socket";
+import { isAdminRequest, handleAdminRequest } from "./admin";
+import { connectionStateOf, DEFAULT_CONTACT_ADDRESS, DEFAULT_IDLE_GUEST_EVICTION_MS } from "./connectionState";
+import { encodeServerMessage } from "./encode";
+import { createRoom, createRoomFromState, getCurrentRoom, joinOpenGame, joinRoom } from "./lobby";
+import { routeRoomRequest } from "./roomRequests";
+import { newSessionId } from "./sessionId";
+import { pickUpClientRoom } from "./routing";
+import { checkClientFrame, NOT_JSON } from "../protocol/frameSchema";
+import type { AuthenticationRequest } from "../protocol/types";
+
+/** The server end of a connection: a WebSocket (adapted by the host) or the in-page socket. */
+export interface ConnectionSocket extends ServerSocket {
+  on(event: "error", listener: (error: unknown) => void): void;
+  on(event: "close", listener: () => void): void;
+  on(event: "message", listener: (data: unknown) => void): void;
+}
+
+/** A guest id: letters and digits, shorter than 28 characters (every id the client makes). */
+const GUEST_ID_PATTERN = /^[A-Za-z0-9]{1,27}$/;
+
+/** What the handler knows about one connection. */
+export class Connection {
+  boundId: string | undefined;
+  readonly sessionId: string;
+  sessionOwner: string | undefined;
+  lastBarText: string | undefined = "";
+  /** The bound id came from a verified token: only then do account requests touch statistics. */
+  authenticated = false;
+
+  constructor(
+    readonly server: ServerContext,
+    readonly socket: ConnectionSocket,
+  ) {
+    this.sessionId = newSessionId(server.now());
+  }
+
+  socketSend(text: string): void {
+    try {
+      this.socket.send(text);
+    } catch (error) {
+      this.server.logError("Sending on a connection failed:", error);
+    }
+  }
+
+  reply(type: string, message?: unknown, status?: ServerEnvelope["status"]): void {
+    this.socketSend(encodeServerMessage(type, message, status));
+  }
+
+  /** Registers this connection's session; the count of the user's live sessions (0 for a guest). */
+  async register(clientId: string, locale: unknown, authenticated: boolean): Promise<number> {
+    const store = this.server.store;
+    if (!authenticated) {
+      await this.release();
+      return 0;
+    }
+    if (this.sessionOwner !== undefined && this.sessionOwner !== clientId) {
+      await store.removeClientSession(this.sessionOwner, this.sessionId);
+    }
+    this.sessionOwner = clientId;
+    await store.refreshClientSession(clientId, this.sessionId, {
+      serverId: this.server.serverId,
+      locale: typeof locale === "string" ? locale : undefined,
+      connectedAt: this.server.now(),
+    });
+    return store.countActiveClientSessions(clientId);
+  }
+
+  async release(): Promise<void> {
+    const owner = this.sessionOwner;
+    if (owner === undefined) return;
+    this.sessionOwner = undefined;
+    await this.server.store.removeClientSession(owner, this.sessionId);
+  }
+}
+
+function closeRestarting(socket: ServerSocket): void {
+  try {
+    socket.close(CLOSE_SERVER_RESTARTING, SERVER_RESTARTING_REASON);
+  } catch {
+    // The socket may already be gone; the server is stopping anyway.
+  }
+}
+
+function frameText(data: unknown): string {
+  if (typeof data === "string") return data;
+  if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
+  if (ArrayBuffer.isView(data)) return new TextDecoder().decode(data);
+  if (Array.isArray(data)) return data.map(frameText).join("");
+  return String(data);
+}
+
+/** The message bar's text: the first "${remainingTime}" counted down to its time stamp. */
+export function getStaticMessageBarText(server: ServerContext): string | undefined {
+  const bar = connectionStateOf(server).messageBar;
+  if (!bar || typeof bar.message !== "string") return undefined;
+  if (bar.timeStamp === undefined || bar.timeStamp === null) return bar.message;
+  return bar.message.replace("${remainingTime}", formatDurationUntil(bar.timeStamp, server.now()));
+}
+
+/** Forgets a guest that has no open socket and no room, some time after its last connection closed. */
+function scheduleGuestEviction(server: ServerContext, clientId: string): void {
+  const delay = connectionStateOf(server).options.idleGuestEvictionMs ?? DEFAULT_IDLE_GUEST_EVICTION_MS;
+  server.clock.setTimeout(() => {
+    const client = server.registry.getClient(clientId);
+    if (!client || client.isBot === true) return;
+    const open = client.websockets.some((socket) => socket.readyState < SOCKET_CLOSING);
+    if (!open && client.getRoomId() === undefined && !client.roomId) server.registry.deleteClient(clientId);
+  }, delay);
+}
+
+async function authenticate(connection: Connection, frame: AuthenticationRequest & { locale?: string }): Promise<void> {
+  const { server } = connection;
+  const state = connectionStateOf(server);
+  let uid: string;
+  let authenticated = false;
+
+  if (frame.token !== undefined && frame.token !== null && frame.token !== "") {
+    try {
+      if (state.options.offlineClientId !== undefined) uid = state.options.offlineClientId;
+      else uid = (await server.tokenVerifier.verifyIdToken(frame.token)).uid;
+      authenticated = true;
+    } catch (error) {
+      // The token itself is never logged.
+      server.logError("Token verification failed:", error instanceof Error ? error.message : "unknown error");
+      connection.reply("displayMessage", {
+        title: "Log In Error",
+        body: "Error Authenticating Quillmoor account. You may need to sign out and sign back in. ",
+      });
+      return;
+    }
+    if (server.statsStore) {
+      server.statsStore.getUserByUid(uid, { create: true }).catch((error: unknown) => server.logError("User record fetch failed:", error));
+    }
+  } else {
+    const clientId = frame.clientId;
+    if (typeof clientId !== "string" || !GUEST_ID_PATTERN.test(clientId) || clientId.startsWith("bot")) {
+      connection.reply("displayMessage", {
+        title: "Guest Account Error",
+        body:
+          "Guest ID did not meet criteria. This is software bug - please report to " +
+          (state.options.contactAddress ?? DEFAULT_CONTACT_ADDRESS) +
+          " ",
+      });
+      return;
+    }
+    uid = clientId;
+  }
+
+  if (connection.boundId === undefined) connection.boundId = uid;
+  else if (state.options.offlineClientId !== undefined) {
+    // The page build keeps the id it first bound.
+  } else if (connection.boundId !== uid) {
+    const bound = server.registry.getClient(connection.boundId);
+    if (bound?.getRoomId() !== undefined) {
+      connection.reply("displayMessage", {
+        title: "Account Changed",
+        body:
+          "You were signed in/out while in a room. Gameplay will continue under the account or guest user that originally joined this room. You may want to leave & rejoin this room. ",
+      });
+      return;
+    }
+    connection.boundId = uid;
+  }
+  const boundId = connection.boundId;
+  if (boundId === uid) connection.authenticated = authenticated;
+  void server.store.setClientConnectedServer(boundId, server.serverId);
+  const count = await connection.register(boundId, frame.locale, authenticated);
+  if (server.store.enabled && (await server.store.getClientRoom(boundId))) await pickUpClientRoom(server, boundId);
+  if (authenticated && count > 1) {
+    server.log({ msg: "[auth] duplicate authenticated sessions detected", clientId: boundId, serverId: server.serverId, count });
+  }
+  connection.reply("auth", {
+    text: "Auth updated",
+    serverId: server.serverId,
+    concurrentSessionCount: count,
+    duplicateSessionDetected: count > 1,
+  });
+}
+
+async function handleAccountRequest(connection: Connection, request: ClientRequest): Promise<boolean> {
+  const { server } = connection;
+  const boundId = connection.boundId as string;
+  // A guest id is whatever the device says: it must never read or write an account's statistics.
+  const stats = connection.authenticated ? server.statsStore : null;
+  switch (request.type) {
+    case "apiGetUserData": {
+      const user = stats ? await stats.getUserByUid(boundId).catch(() => null) : null;
+      connection.reply("apiGetUserData", user ?? {});
+      return true;
+    }
+    case "apiLogGame": {
+      const { type: _type, ...fields } = request;
+      if (stats) await stats.logGame({ ...fields, uid: boundId }).catch((error: unknown) => server.logError("logGame failed:", error));
+      connection.reply("apiLogGame", "success");
+      return true;
+    }
+    case "apiLogGames": {
+      // Records are applied one by one; a bad one is dropped and never blocks the rest.
+      for (const record of request.games) {
+        if (typeof record !== "object" || record === null || Array.isArray(record)) continue;
+        if (stats) await stats.logGame({ ...record, uid: boundId }).catch((error: unknown) => server.logError("logGame failed:", error));
+      }
+      connection.reply("apiLogGames", "success");
+      return true;
+    }
+    default:
+      return false;
+  }
+}
+
+function sendMessageBar(connection: Connection): void {
+  try {
+    const text = getStaticMessageBarText(connection.server);
+    if (text !== connection.lastBarText) {
+      connection.reply("setStaticMessageBar", text);
+      connection.lastBarText = text;
+    }
+  } catch (error) {
+    connection.server.logError("Message bar failed:", error);
+  }
+}
+
+function clientRecord(connection: Connection, request: ClientRequest): Client {
+  const { server } = connection;
+  const boundId = connection.boundId as string;
+  let client = server.registry.getClient(boundId);
+  if (client) client.addWebsocket(connection.socket);
+  else client = boundId.startsWith("bot") ? server.registry.createBot(boundId, connection.socket) : server.registry.createClient(boundId, connection.socket);
+  client.connectedServerId = server.serverId;
+  if (typeof request.locale === "string") client.setLocale(request.locale);
+  return client;
+}
+
+async function handleMessage(connection: Connection, data: unknown): Promise<void> {
+  const { server, socket } = connection;
+  if (server.serverShuttingDown) return closeRestarting(socket);
+
+  const checked = checkClientFrame(frameText(data));
+  if (checked.kind === "notJson") return connection.reply("error", NOT_JSON);
+  if (checked.kind === "auth") return authenticate(connection, checked.auth);
+  if (connection.boundId === undefined) return connection.reply("authError", "Must provide clientId or token");
+  const boundId = connection.boundId;
+  if (checked.kind === "invalid") return connection.reply(checked.type, checked.reason, "error");
+  const request = checked.request;
+
+  void server.store.setClientConnectedServer(boundId, server.serverId);
+  if (await handleAccountRequest(connection, request)) return;
+  sendMessageBar(connection);
+  if (isAdminRequest(request)) return handleAdminRequest(connection, request);
+
+  server.log({ msg: "received: " + JSON.stringify(request) });
+  const client = clientRecord(connection, request);
+
+  switch (request.type) {
+    case "createRoom":
+      return createRoom(connection, client, request);
+    case "joinOpenGame":
+      return joinOpenGame(connection, client, request);
+    case "joinRoom":
+      return joinRoom(connection, client, request);
+    case "getCurrentRoom":
+      return getCurrentRoom(connection, client);
+    case "createRoomFromState":
+      return createRoomFromState(connection, request);
+    default:
+      break;
+  }
+  if (request.type.includes("roomAction")) return routeRoomRequest(connection, client, request);
+  server.log({ msg: "Nothing happened. " });
+}
+
+/** Sets up one connection. */
+export function handleConnection(server: ServerContext, socket: ConnectionSocket): Connection | undefined {
+  if (server.serverShuttingDown) {
+    closeRestarting(socket);
+    return undefined;
+  }
+  server.activeServerWebsockets.add(socket);
+  const connection = new Connection(server, socket);
+
+  // Order matters: the in-page socket keeps only the last listener, which must be "message".
+  socket.on("error", (error) => {
+    server.logError(
+      "WebSocket error (clientId: " + String(connection.boundId) + "):",
+      error instanceof Error ? error.stack ?? error : error,
+    );
+    try {
+      socket.close();
+    } catch {
+      // Already closed.
+    }
+  });
+  socket.on("close", () => {
+    server.activeServerWebsockets.delete(socket);
+    const boundId = connection.boundId;
+    if (boundId !== undefined) {
+      void server.store.clearClientConnectedServer(boundId, server.serverId);
+      scheduleGuestEviction(server, boundId);
+    }
+    void connection.release();
+  });
+  socket.on("message", (data) => {
+    void handleMessage(connection, data).catch((error: unknown) => {
+      server.logError("Handling a message failed:", error instanceof Error ? error.stack ?? error.message : error);
+    });
+  });
+  return connection;
+}

@@ -1,0 +1,245 @@
+/** The lobby requests the connection handler answers itself. */
+import { Room } from "../../rooms/Room";
+import { parseRoomFile } from "../../rooms/roomFile";
+import { getRoomCard, normalizeCardName } from "../../rooms/cardNames";
+import { i18n } from "../../i18nHelper";
+import type { Client } from "../Client";
+import type { ServerContext } from "../context";
+import type { RequestOfType } from "../protocol/types";
+import { OPEN_GAME_LOCK_PREFIX } from "../../store/roomStore";
+import { connectionStateOf } from "./connectionState";
+import { encodeServerMessage, escapeHtml } from "./encode";
+import { clearClientRoom, decideCurrentRoom, pickUpClientRoom, pickUpRoom, relayRoomCommand } from "./routing";
+import { newSessionId } from "./sessionId";
+import type { Connection } from "./handleConnection";
+
+const OPEN_GAME_CANDIDATES = 100;
+const OPEN_GAME_LOCK_SECONDS = 5;
+const OPEN_ROOM_COUNTER_RANGE = 1679616;
+const UNAVAILABLE = "The room is briefly unavailable. Please wait a moment and try again.";
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** One of the three translated "joinRoom" refusals, with the (escaped) room id. */
+function joinRefusal(client: Client, phrase: string, roomId: string): string {
+  return i18n.translate(phrase, client.getLocale(), escapeHtml(roomId));
+}
+
+export async function createRoom(connection: Connection, client: Client, message: RequestOfType<"createRoom">): Promise<void> {
+  const { server } = connection;
+  const roomId = message.roomId;
+  if (typeof roomId !== "string") return connection.reply("createRoom", "roomId must be a string", "error");
+  if (server.registry.getRoom(roomId) || (server.store.enabled && (await server.store.getRoomServer(roomId)))) {
+    return connection.reply("createRoom", "Room Already Exists", "error");
+  }
+  try {
+    // Several processes may create one id at once: only the one that wins the claim goes on.
+    if (server.store.enabled && roomId.trim() !== "" && !(await server.store.claimRoomServer(roomId, server.serverId))) {
+      return connection.reply("createRoom", "Room Already Exists", "error");
+    }
+    const room = server.registry.createRoom(roomId);
+    if (!room) return connection.reply("createRoom", "Room Already Exists", "error");
+    room.setClientNickname(client.clientId, message.nickname);
+    room.addClient(client.clientId);
+    connection.reply("createRoom", client.getRoomId(), "success");
+  } catch (error) {
+    server.logError("createRoom failed:", error);
+    connection.reply("createRoom", errorText(error), "error");
+  }
+}
+
+export async function joinRoom(connection: Connection, client: Client, message: RequestOfType<"joinRoom">): Promise<void> {
+  const { server } = connection;
+  const roomId = message.roomId;
+  if (typeof roomId !== "string") return connection.reply("joinRoom", "roomId must be a string", "error");
+  let room = server.registry.getRoom(roomId);
+  if (!room && server.store.enabled) {
+    const owner = await server.store.getRoomServer(roomId);
+    if (owner && owner !== server.serverId && (await server.store.isServerAlive(owner))) {
+      const result = await relayRoomCommand(server, owner, roomId, client.clientId, client, message);
+      if (result.relayed) return;
+      if (!result.room) return connection.reply("joinRoom", UNAVAILABLE, "error");
+      room = result.room;
+    } else {
+      room = await pickUpRoom(server, roomId);
+    }
+  }
+  if (!room) {
+    try {
+      const created = server.registry.createRoom(roomId);
+      room = created || server.registry.getRoom(roomId);
+    } catch (error) {
+      server.logError("joinRoom could not create the room:", error);
+      return connection.reply("joinRoom", joinRefusal(client, "Unable to create room %s.", roomId), "error");
+    }
+    if (!room) return connection.reply("joinRoom", joinRefusal(client, "Unable to create room %s.", roomId), "error");
+  }
+  if (room.inGame) {
+    return connection.reply("joinRoom", joinRefusal(client, "Room %s already has a game in progress.", roomId), "error");
+  }
+  if (room.clientIds.length >= 4 && !room.clientIds.includes(client.clientId)) {
+    return connection.reply("joinRoom", joinRefusal(client, "Room %s is full.", roomId), "error");
+  }
+  room.setClientNickname(client.clientId, message.nickname);
+  room.addClient(client.clientId);
+}
+
+/** Takes the open-game lock: through the store when it has one, else locally (one process). */
+async function acquireLock(server: ServerContext, key: string, token: string): Promise<boolean> {
+  if (server.store.enabled) return server.store.tryAcquireLock(key, token, OPEN_GAME_LOCK_SECONDS);
+  const locks = connectionStateOf(server).localLocks;
+  const now = server.now();
+  const held = locks.get(key);
+  if (held && held[1] > now) return false;
+  locks.set(key, [token, now + OPEN_GAME_LOCK_SECONDS * 1000]);
+  return true;
+}
+
+async function releaseLock(server: ServerContext, key: string, token: string): Promise<void> {
+  if (server.store.enabled) {
+    await server.store.releaseLock(key, token);
+    return;
+  }
+  const locks = connectionStateOf(server).localLocks;
+  if (locks.get(key)?.[0] === token) locks.delete(key);
+}
+
+function localCandidates(server: ServerContext, card: string): string[] {
+  const rooms = server.registry
+    .getAllRoomIds()
+    .map((id) => server.registry.getRoom(id))
+    .filter((room): room is Room => {
+      if (!room || !room.isOpenGame || room.inGame) return false;
+      const members = room.clientIds.length;
+      return members >= 1 && members <= 3 && getRoomCard(room) === card;
+    });
+  const queued = (room: Room): number => {
+    const at = room.state.openGameQueuedAt;
+    return typeof at === "number" && Number.isFinite(at) ? at : Number.POSITIVE_INFINITY;
+  };
+  return rooms.sort((a, b) => queued(a) - queued(b)).map((room) => room.roomId);
+}
+
+/** "done": the sender was seated (or handed to the owner); "next": try the next candidate. */
+async function tryOpenRoom(connection: Connection, client: Client, roomId: string, card: string, nickname: unknown): Promise<"done" | "next"> {
+  const { server } = connection;
+  let room = server.registry.getRoom(roomId);
+  if (!room && server.store.enabled) {
+    const owner = await server.store.getRoomServer(roomId);
+    if (owner && owner !== server.serverId && (await server.store.isServerAlive(owner))) {
+      const payload = { type: "joinRoom" as const, roomId, nickname: typeof nickname === "string" ? nickname : undefined };
+      const result = await relayRoomCommand(server, owner, roomId, client.clientId, client, payload);
+      if (result.relayed) return "done";
+      if (!result.room) return "next";
+      room = result.room;
+    } else {
+      room = await pickUpRoom(server, roomId);
+    }
+  }
+  if (!room) {
+    void server.store.removeOpenGameFromJoinableIndex(card, roomId);
+    return "next";
+  }
+  if (room.isOpenGame) {
+    room.state.settings.gameStyle = "american";
+    room.state.settings.card = normalizeCardName(room.state.settings.card);
+  }
+  const full = room.clientIds.length >= 4 && !room.clientIds.includes(client.clientId);
+  if (!room.isOpenGame || getRoomCard(room) !== card || room.inGame || full) {
+    room.syncOpenGameJoinableIndex();
+    return "next";
+  }
+  room.setClientNickname(client.clientId, nickname);
+  room.addClient(client.clientId);
+  return "done";
+}
+
+export async function joinOpenGame(connection: Connection, client: Client, message: RequestOfType<"joinOpenGame">): Promise<void> {
+  const { server } = connection;
+  const card = normalizeCardName(message.card);
+  let candidates = server.store.enabled ? (await server.store.getJoinableOpenGames(card, OPEN_GAME_CANDIDATES)).slice(0, OPEN_GAME_CANDIDATES) : [];
+  if (candidates.length === 0) candidates = localCandidates(server, card);
+
+  for (const roomId of candidates) {
+    const key = OPEN_GAME_LOCK_PREFIX + roomId;
+    const token = newSessionId(server.now());
+    if (!(await acquireLock(server, key, token))) continue;
+    try {
+      if ((await tryOpenRoom(connection, client, roomId, card, message.nickname)) === "done") return;
+    } catch (error) {
+      server.logError("joinOpenGame candidate failed:", error);
+    } finally {
+      await releaseLock(server, key, token);
+    }
+  }
+
+  const state = connectionStateOf(server);
+  for (let attempt = 0; attempt < 10; attempt++) {
+    state.openRoomCounter = (state.openRoomCounter + 1) % OPEN_ROOM_COUNTER_RANGE;
+    const roomId = "qlmo" + server.now().toString(36) + state.openRoomCounter.toString(36).padStart(4, "0");
+    try {
+      if (server.registry.getRoom(roomId)) continue;
+      if (server.store.enabled && (await server.store.getRoomServer(roomId))) continue;
+      const room = server.registry.createRoom(roomId);
+      if (!room) continue;
+      room.isOpenGame = true;
+      room.state.isOpenGame = true;
+      room.state.settings.gameStyle = "american";
+      room.state.settings.card = card;
+      room.setClientNickname(client.clientId, message.nickname);
+      room.addClient(client.clientId);
+      return;
+    } catch (error) {
+      server.logError("joinOpenGame could not create a room:", error);
+    }
+  }
+  connection.reply("joinRoom", "No open games available.", "error");
+}
+
+export async function getCurrentRoom(connection: Connection, client: Client): Promise<void> {
+  const { server } = connection;
+  let roomId: string | null | undefined = client.getRoomId();
+  if (roomId === undefined && server.store.enabled) {
+    const stored = await server.store.getClientRoom(client.clientId);
+    if (stored) {
+      const picked = await pickUpClientRoom(server, client.clientId);
+      const decision = decideCurrentRoom({ redisRoomId: stored, pickedUpRoom: picked, clientId: client.clientId });
+      if (decision.shouldClearAssociation) clearClientRoom(server, client, client.clientId);
+      else if (picked) client.setRoomId(picked.roomId);
+      else client.roomId = stored;
+      roomId = decision.roomId;
+    }
+  }
+  connection.socketSend(encodeServerMessage("getCurrentRoom", roomId, "success"));
+}
+
+/** A plain file name: no folder separators, NUL, "." or "..". */
+export function isPlainFileName(name: unknown): name is string {
+  return typeof name === "string" && name !== "" && name !== "." && name !== ".." && !/[/\\\0]/.test(name);
+}
+
+export async function createRoomFromState(connection: Connection, message: RequestOfType<"createRoomFromState">): Promise<void> {
+  const { server } = connection;
+  const directory = server.registry.activeLogsDirectory;
+  const files = server.files;
+  const saveId = message.saveId;
+  const text =
+    isPlainFileName(saveId) && directory !== undefined && files?.readText ? await files.readText(directory, saveId) : null;
+  if (text === null || text === undefined) {
+    server.logError("Invalid save path. Make sure to include file extension. ");
+    return;
+  }
+  try {
+    // The id is checked before a room is built, since building one already writes it to the store.
+    const state = parseRoomFile(text);
+    if (typeof state.roomId === "string" && server.registry.getRoom(state.roomId)) {
+      server.logError("Room already exists. ");
+      return;
+    }
+    const room = new Room(server, state.roomId as string, state);
+    server.registry.putRoom(room);
+    room.init();
+  } catch (error) {
+    server.logError("createRoomFromState failed:", error);
+  }
+}
