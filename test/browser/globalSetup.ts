@@ -1,0 +1,31 @@
+/**
+ * Once per run of the browser tests: a test build of the site in its own temporary folder,
+ * served by our server for every browser test file (see harness.ts).
+ */
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { TestProject } from "vitest/node";
+import { buildSite } from "../../scripts/build/buildSite";
+import { startSiteServer } from "./siteServer";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    siteOrigin: string;
+    testSiteDir: string;
+    testBuildVersion: string;
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const siteDir = mkdtempSync(join(tmpdir(), "qlm-test-site-"));
+  const site = await buildSite({ mode: "test", outDir: siteDir, quiet: true });
+  const server = await startSiteServer({ siteDir });
+  project.provide("siteOrigin", server.origin);
+  project.provide("testSiteDir", siteDir);
+  project.provide("testBuildVersion", site.buildVersion);
+  return async () => {
+    await server.stop();
+    rmSync(siteDir, { recursive: true, force: true });
+  };
+}

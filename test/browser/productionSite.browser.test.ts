@@ -1,0 +1,83 @@
+/**
+ * The production build: its bundle holds no fake and no test global, and after a visit
+ * under its service worker the game starts again with the server gone.
+ */
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Response } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { buildSite } from "../../scripts/build/buildSite";
+import { openBrowser, type BrowserSession } from "./harness";
+import { startSiteServer, type SiteServer } from "./siteServer";
+
+let siteDir: string;
+let session: BrowserSession;
+let server: SiteServer | undefined;
+
+beforeAll(async () => {
+  siteDir = mkdtempSync(join(tmpdir(), "qlm-production-site-"));
+  await buildSite({ mode: "production", outDir: siteDir, quiet: true });
+  session = await openBrowser();
+});
+
+afterAll(async () => {
+  await session?.close();
+  await server?.stop();
+  rmSync(siteDir, { recursive: true, force: true });
+});
+
+function scriptsOf(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: "utf8" }).filter((file) => /\.(js|html)$/.test(file));
+}
+
+describe("production bundle", () => {
+  test("has the fixed names and no fake, test global or test page", () => {
+    const files = readdirSync(siteDir);
+    expect(files).toEqual(expect.arrayContaining(["index.html", "main.js", "style.css", "sw.js", "manifest.json"]));
+    expect(files).not.toContain("test-pages");
+    const main = readFileSync(join(siteDir, "main.js"), "utf8");
+    expect(main).toContain("App files are not available on the web");
+    for (const file of scriptsOf(siteDir)) {
+      const text = readFileSync(join(siteDir, file), "utf8");
+      expect(text, file).not.toContain("__qlmTest");
+      expect(text, file).not.toContain("File does not exist:");
+      expect(text, file).not.toMatch(/fake/i);
+    }
+  });
+});
+
+describe("offline start", () => {
+  test("after a visit under the service worker, a reload without the server shows page, style sheet and script", async () => {
+    server = await startSiteServer({ siteDir });
+    const url = `${server.origin}/`;
+    const page = await session.newPage();
+    await page.goto(url);
+    // The first load installs the worker; it takes no page that is already open, so the
+    // visit it sees is the next load.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.waitForFunction(() => document.querySelector('body > script[src="main.js"]') !== null);
+
+    await server.stop();
+    server = undefined;
+
+    const answers = new Map<string, Response>();
+    page.on("response", (response) => answers.set(new URL(response.url()).pathname, response));
+    await page.reload();
+    await page.waitForFunction(() => {
+      const link = document.querySelector<HTMLLinkElement>('body > link[rel="stylesheet"]');
+      return link?.sheet != null && document.querySelector('body > script[src="main.js"]') !== null;
+    });
+    await page.waitForFunction(() => performance.getEntriesByType("resource").some((entry) => entry.name.endsWith("/main.js")));
+    for (const path of ["/", "/style.css", "/main.js"]) {
+      const answer = answers.get(path);
+      expect(answer?.status(), path).toBe(200);
+      expect(answer?.fromServiceWorker(), path).toBe(true);
+    }
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
+  });
+});
