@@ -17,6 +17,8 @@ const PAPER = "#fbf1dc";
 function seal(animal: string, year: string): Canvas {
   const c = new Canvas(100, 100);
   c.fill(circle(50, 50, 36), PAPER, { opacity: 0.18 });
+  // A paper margin round the seal keeps it clear of any back colour.
+  c.fill(roundRect(20.5, 18.5, 59, 63, 8), PAPER);
   c.fill(roundRect(23, 21, 54, 58, 6), SEAL);
   c.fill([...roundRect(26.5, 24.5, 47, 51, 4), ...roundRect(28.3, 26.3, 43.4, 47.4, 3)], PAPER, { evenOdd: true });
   c.fill(textIn("kai", ANIMAL_CHARS[animal], 31, 28, 38, 33), PAPER);

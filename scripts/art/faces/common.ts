@@ -6,8 +6,8 @@ import { Canvas } from "../lib/scene";
 
 export const FACE_W = 100;
 export const FACE_H = 132;
-/** Pixel width of PNG faces and the natural width of SVG faces. */
-export const FACE_PX = 220;
+/** Pixel width of PNG faces and the natural width of SVG faces: the classic frame's inner width, so faces are drawn 1:1. */
+export const FACE_PX = 246;
 export const FACE_SIZE = FACE_PX / FACE_W;
 
 export const INK = "#1b2440";
@@ -32,5 +32,6 @@ export function withIndex(c: Canvas, index: string | undefined, draw: () => void
     return;
   }
   c.with(LABEL_ART, draw);
-  c.fill(textIn(font, index, 3, 3, 20, 24), color);
+  // Wide letters (W, N) get a wider box, so every index stands about as tall as a digit.
+  c.fill(textIn(font, index, 2, 3, /^\d$/.test(index) ? 20 : 26, 24), color);
 }
