@@ -106,3 +106,32 @@ export { serializeForTileDifferential, deserializeForTileDifferential } from "./
 export type { SerializedTile, SerializedTileContainer } from "./american/utilities";
 export { scoreAmerican, concealedHandReason, jokerUseReason, birdTileReason, unableToScore } from "./american/score";
 export type { AmericanScoreCard } from "./american/score";
+export {
+  ROOM_TTL_SECONDS,
+  SESSION_TTL_SECONDS,
+  HEARTBEAT_TTL_SECONDS,
+  OPEN_GAME_LOCK_PREFIX,
+  roomStoreKeys,
+} from "./store/roomStore";
+export type {
+  RoomStore,
+  RoomStoreKind,
+  StoredRoom,
+  StoredRoomState,
+  SessionRecord,
+  InboxListener,
+  InboxSubscription,
+  StoreLogger,
+} from "./store/roomStore";
+export { createOffRoomStore } from "./store/offRoomStore";
+export { MemoryKeyValue } from "./store/memoryKeyValue";
+export { MemoryRoomStore, createMemoryRoomStore } from "./store/memoryRoomStore";
+export type { MemoryRoomStoreOptions } from "./store/memoryRoomStore";
+export { GAME_TYPES, GAME_RESULTS } from "./store/statsStore";
+export type { StatsStore, User, CardStats, HandStats, GameTypeCounts, GameRecord, GameType, GameResult, GetUserOptions } from "./store/statsStore";
+export { MemoryStatsStore, createMemoryStatsStore, createOffStatsStore } from "./store/memoryStatsStore";
+export { InvalidGameRecordError, INVALID_GAME_TYPE, checkGameRecord, applyGameRecord } from "./store/statsRecords";
+export { createRegistryStatsCatalog } from "./store/statsCatalog";
+export type { StatsCatalog } from "./store/statsCatalog";
+export { createOfflineTokenVerifier, OFFLINE_TOKEN_ERROR } from "./store/tokenVerifier";
+export type { TokenVerifier, TokenVerifierMode, VerifiedToken } from "./store/tokenVerifier";
