@@ -55,7 +55,9 @@ export class BlocklessAlert {
     this.cover.remove();
     if (silent || this.dismissed) return;
     this.dismissed = true;
-    alertQueue[0]?.show();
+    // Removing an alert that was still waiting leaves the head as it is, already shown.
+    const next = alertQueue[0];
+    if (next && next.startTime === undefined) next.show();
   }
 
   dismissIfOptional(): void {

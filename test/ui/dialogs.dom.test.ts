@@ -247,6 +247,16 @@ describe("BlocklessAlert", () => {
     expect([first, middle, last].map((alert) => alert.cover.isConnected)).toEqual([false, false, false]);
   });
 
+  it("leaves the shown alert alone when a waiting one is removed", () => {
+    const onStart = vi.fn();
+    const shown = new BlocklessAlert("shown", { duration: 1000, onStart });
+    const waiting = new BlocklessAlert("waiting", { duration: 1000 });
+    waiting.remove();
+    expect(onStart).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(500);
+    expect(shown.cover.isConnected).toBe(false);
+  });
+
   it("lets a shown optional alert give way at once, and shortens each alert only once", () => {
     const optional = new BlocklessAlert("hint", { duration: 4000, optional: true });
     const next = new BlocklessAlert("Your turn", { duration: 4000 });
