@@ -1,3 +1,4 @@
+import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { openBrowser, siteUrl, type BrowserSession } from "./harness";
 
@@ -71,6 +72,26 @@ describe("start page in chromium", () => {
     expect(await reply.json()).toEqual({ version: inject("testBuildVersion") });
   });
 });
+
+/** The status for a path sent exactly as written (browsers and fetch would normalise it). */
+function rawStatus(path: string): Promise<number> {
+  const { hostname, port } = new URL(siteUrl("/"));
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: hostname, port, path }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+test.each(["/../package.json", "/../../package.json", "/%2e%2e/%2e%2e/package.json", "/..%2F..%2Fpackage.json", "/.build-version"])(
+  "our server answers %s with 404",
+  async (path) => {
+    expect(await rawStatus(path)).toBe(404);
+  },
+);
 
 describe("test build", () => {
   test("a test page runs one module against the fakes, which read their start values", async () => {
