@@ -123,7 +123,7 @@ describe("dialogs in Chromium", () => {
         const { Popup } = (window as unknown as ProbeWindow).dialogsProbe;
         new Popup("Leave Room", "Leave this room? <b>Your seat</b> goes to a bot.", { confirmButton: true }).show();
       });
-      await page.waitForTimeout(600);
+      await page.waitForSelector(".confirmDialogOkButton:enabled");
       const popupShot = await page.screenshot({ path: join(dir, `${theme}-popup.png`) });
       expect(panelShot.length).toBeGreaterThan(1000);
       expect(popupShot.length).toBeGreaterThan(1000);
