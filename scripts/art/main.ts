@@ -5,7 +5,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { pictureFiles } from "./generate";
 import { missingFonts } from "./lib/fonts";
-import { soundFiles } from "./sounds";
+import { lameAvailable, soundFiles } from "./sounds";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const out = resolve(process.argv[2] ?? join(root, "public"));
@@ -13,6 +13,10 @@ const out = resolve(process.argv[2] ?? join(root, "public"));
 const missing = missingFonts();
 if (missing.length) {
   console.error(`Missing fonts: ${missing.map((f) => `${f.file} (apt-get install ${f.debianPackage})`).join(", ")}`);
+  process.exit(1);
+}
+if (!lameAvailable()) {
+  console.error("The sounds need the lame encoder: apt-get install lame");
   process.exit(1);
 }
 

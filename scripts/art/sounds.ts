@@ -86,6 +86,16 @@ export function tilesDropping(): Float64Array {
   return buf;
 }
 
+/** Whether Debian's lame encoder can be run. */
+export function lameAvailable(): boolean {
+  try {
+    execFileSync("lame", ["--version"], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Encodes with lame (constant bit rate, mono) through a temporary folder. */
 export function encodeMp3(samples: Float64Array): Buffer {
   const dir = mkdtempSync(join(tmpdir(), "qlm-sound-"));
