@@ -116,3 +116,35 @@ export function tilesInPlay(room: Room): number {
   }
   return count;
 }
+
+/** A move of the simple test policy: pass first tiles in a Charleston, pass on discards, throw the first loose tile. */
+export function policyMove(room: Room): [string, string[]] | undefined {
+  const data = room.gameData;
+  const turn = data.currentTurn;
+  if (!turn || data.isMahjong || data.wall?.isEmpty) return undefined;
+  const seats = room.clientIds.filter((id) => data.playerHands?.[id]);
+  if (data.charleston) {
+    const seat = seats.find((id) => turn.turnChoices[id] === undefined);
+    if (!seat) return undefined;
+    const loose = handOf(room, seat).contents.filter((item): item is Tile => item instanceof Tile && item.type !== "joker");
+    return [seat, loose.slice(0, 3).map((t) => t.toJSON())];
+  }
+  if (turn.thrown !== false) {
+    const seat = seats.find((id) => turn.turnChoices[id] === undefined);
+    return seat ? [seat, []] : undefined;
+  }
+  const loose = handOf(room, turn.userTurn).contents.find((item): item is Tile => item instanceof Tile);
+  return loose ? [turn.userTurn, [loose.toJSON()]] : undefined;
+}
+
+/** Plays up to `count` policy moves; the number played. */
+export function playPolicy(room: Room, count: number): number {
+  let played = 0;
+  while (played < count) {
+    const move = policyMove(room);
+    if (!move) break;
+    place(room, move[0], move[1]);
+    played++;
+  }
+  return played;
+}

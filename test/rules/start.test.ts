@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { RoomSettings } from "../../lib/rooms/types";
 import { Match } from "../../lib/Match";
 import { Pretty } from "../../lib/Pretty";
 import { Tile } from "../../lib/Tile";
@@ -62,7 +63,7 @@ describe("game start: settings per variant", () => {
     ["time limits", { gameStyle: "chinese", maxTurnWaitMinutes: " 30 Seconds ", charlestonMaxTurnWaitMinutes: "2 hours" }, { maxTurnWaitMinutes: "30 seconds", charlestonMaxTurnWaitMinutes: "unlimited" }],
   ])("%s", (_name, sent, stored) => {
     const { room } = table();
-    expect(start(room, sent)).toBeUndefined();
+    expect(start(room, sent as RoomSettings)).toBeUndefined();
     expect(room.state.settings).toMatchObject(stored);
   });
 
