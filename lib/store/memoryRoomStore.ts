@@ -12,6 +12,7 @@ import {
   type StoreLogger,
 } from "./roomStore";
 import {
+  describeStoreError,
   guarded,
   joinableStop,
   keptMoveCount,
@@ -235,7 +236,11 @@ export class MemoryRoomStore implements RoomStore {
   }
 
   listActiveClientSessions(clientId: string): Promise<SessionRecord[]> {
-    return this.run("listActiveClientSessions", [] as SessionRecord[], (kv) => {
+    return this.listSessions("listActiveClientSessions", clientId);
+  }
+
+  private listSessions(operation: string, clientId: string): Promise<SessionRecord[]> {
+    return this.run(operation, [] as SessionRecord[], (kv) => {
       if (!clientId) return [];
       const live: SessionRecord[] = [];
       const stale: string[] = [];
@@ -250,7 +255,7 @@ export class MemoryRoomStore implements RoomStore {
   }
 
   async countActiveClientSessions(clientId: string): Promise<number> {
-    return (await this.listActiveClientSessions(clientId)).length;
+    return (await this.listSessions("countActiveClientSessions", clientId)).length;
   }
 
   // ---- open rooms and locks ----
@@ -285,7 +290,13 @@ export class MemoryRoomStore implements RoomStore {
 
   subscribeToInbox(serverId: string, listener: InboxListener): Promise<InboxSubscription | null> {
     return this.run("subscribeToInbox", null, (kv) => {
-      const unsubscribe = kv.subscribe(keys.inboxChannel(serverId), (text) => listener(text));
+      const unsubscribe = kv.subscribe(keys.inboxChannel(serverId), (text) => {
+        try {
+          listener(text);
+        } catch (error) {
+          this.logger.error("Redis inbox listener error:", describeStoreError(error));
+        }
+      });
       this.subscriptions.add(unsubscribe);
       return {
         close: async () => {

@@ -37,20 +37,29 @@ export const HEARTBEAT_TTL_SECONDS = 10;
 /** The lock a process takes while it seats a player in an open room. */
 export const OPEN_GAME_LOCK_PREFIX = "lock:open-game-room:";
 
+/**
+ * An id as it goes into a key. A missing id must not become "undefined" and so one key shared by
+ * every caller that lacks it; the operation fails (and logs) instead.
+ */
+function id(value: string, what: string): string {
+  if (typeof value !== "string" || value === "") throw new Error(`${what} must be a non-empty text`);
+  return value;
+}
+
 export const roomStoreKeys = {
-  roomState: (roomId: string): string => `room:${roomId}:state`,
-  roomMoves: (roomId: string): string => `room:${roomId}:moves`,
-  roomScores: (roomId: string): string => `room:${roomId}:scores`,
-  roomMetadata: (roomId: string): string => `room:${roomId}:metadata`,
-  roomServer: (roomId: string): string => `room:${roomId}:server`,
-  clientRoom: (clientId: string): string => `client:${clientId}:room`,
-  clientConnectedServer: (clientId: string): string => `client:${clientId}:connected-server`,
-  clientSessions: (clientId: string): string => `client:${clientId}:sessions`,
-  clientSession: (clientId: string, sessionId: string): string => `client:${clientId}:session:${sessionId}`,
-  serverHeartbeat: (serverId: string): string => `server:${serverId}:heartbeat`,
-  joinableOpenGames: (card: string): string => `open-games:joinable:${encodeURIComponent(card)}`,
-  openGameLock: (roomId: string): string => `${OPEN_GAME_LOCK_PREFIX}${roomId}`,
-  inboxChannel: (serverId: string): string => `qlm:server:${serverId}:inbox`,
+  roomState: (roomId: string): string => `room:${id(roomId, "roomId")}:state`,
+  roomMoves: (roomId: string): string => `room:${id(roomId, "roomId")}:moves`,
+  roomScores: (roomId: string): string => `room:${id(roomId, "roomId")}:scores`,
+  roomMetadata: (roomId: string): string => `room:${id(roomId, "roomId")}:metadata`,
+  roomServer: (roomId: string): string => `room:${id(roomId, "roomId")}:server`,
+  clientRoom: (clientId: string): string => `client:${id(clientId, "clientId")}:room`,
+  clientConnectedServer: (clientId: string): string => `client:${id(clientId, "clientId")}:connected-server`,
+  clientSessions: (clientId: string): string => `client:${id(clientId, "clientId")}:sessions`,
+  clientSession: (clientId: string, sessionId: string): string => `client:${id(clientId, "clientId")}:session:${id(sessionId, "sessionId")}`,
+  serverHeartbeat: (serverId: string): string => `server:${id(serverId, "serverId")}:heartbeat`,
+  joinableOpenGames: (card: string): string => `open-games:joinable:${encodeURIComponent(id(card, "card"))}`,
+  openGameLock: (roomId: string): string => `${OPEN_GAME_LOCK_PREFIX}${id(roomId, "roomId")}`,
+  inboxChannel: (serverId: string): string => `qlm:server:${id(serverId, "serverId")}:inbox`,
 } as const;
 
 /** The room state as read back from the store: the stored object with `moves` set to the move list. */

@@ -382,7 +382,11 @@ export class RedisRoomStore implements RoomStore {
   }
 
   listActiveClientSessions(clientId: string): Promise<SessionRecord[]> {
-    return this.run("listActiveClientSessions", [] as SessionRecord[], async (c) => {
+    return this.listSessions("listActiveClientSessions", clientId);
+  }
+
+  private listSessions(operation: string, clientId: string): Promise<SessionRecord[]> {
+    return this.run(operation, [] as SessionRecord[], async (c) => {
       if (!clientId) return [];
       const ids = await c.smembers(keys.clientSessions(clientId));
       if (ids.length === 0) return [];
@@ -400,7 +404,7 @@ export class RedisRoomStore implements RoomStore {
   }
 
   async countActiveClientSessions(clientId: string): Promise<number> {
-    return (await this.listActiveClientSessions(clientId)).length;
+    return (await this.listSessions("countActiveClientSessions", clientId)).length;
   }
 
   // ---- open rooms and locks ----

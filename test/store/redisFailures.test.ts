@@ -56,7 +56,7 @@ async function expectEveryOperationFails(store: RoomStore, log: CapturingLogger)
   }
   log.lines = [];
   await expect(store.countActiveClientSessions("u")).resolves.toBe(0);
-  expect(log.lines.filter((line) => line.startsWith("Redis listActiveClientSessions error: "))).toHaveLength(1);
+  expect(log.lines.filter((line) => line.startsWith("Redis countActiveClientSessions error: "))).toHaveLength(1);
 }
 
 describe("switched-off room store", () => {

@@ -401,15 +401,19 @@ describe.each(environments)("$name", (env) => {
       ["countActiveClientSessions", () => store.countActiveClientSessions("bad"), 0],
       ["getJoinableOpenGames", () => store.getJoinableOpenGames("bad"), []],
       ["tryAcquireLock", () => store.tryAcquireLock("lock:x", "t", 0), false],
+      ["getClientRoom", () => store.getClientRoom(undefined as unknown as string), null],
+      ["setClientRoom", () => store.setClientRoom("", "r1"), undefined],
+      ["claimRoomServer", () => store.claimRoomServer(null as unknown as string, "server-a"), false],
     ];
     for (const [operation, call, empty] of cases) {
       log.errors = [];
       await expect(call(), operation).resolves.toEqual(empty);
-      const expectedOp = operation === "countActiveClientSessions" ? "listActiveClientSessions" : operation;
       expect(log.errors, operation).toHaveLength(1);
-      expect(log.errors[0], operation).toMatch(new RegExp(`^Redis ${expectedOp} error: \\S`));
+      expect(log.errors[0], operation).toMatch(new RegExp(`^Redis ${operation} error: \\S`));
     }
     expect(await env.raw.lrange("room:r1:moves")).toEqual([]);
+    expect(await env.raw.type("client:undefined:room")).toBe("none");
+    expect(await env.raw.type("client::room")).toBe("none");
   });
 
   it("gives empty values after it is closed", async () => {
