@@ -12,13 +12,18 @@ import { marvelous2023Card } from "./marvelous/card2023";
 import { marvelous2024Card } from "./marvelous/card2024";
 import { marvelous2025Card } from "./marvelous/card2025";
 import { marvelous2026Card } from "./marvelous/card2026";
+import { bigCard2026 } from "./bigCard/card2026";
 
 /**
  * The National Mah Jongg League cards in registry order; "Random" draws among these.
  * Additional cards (Marvelous, The Big Card) follow them in the listing.
  */
 export const nationalMahJonggLeagueCards: readonly Card[] = Object.freeze([nmjl2020Card, nmjl2021Card, nmjl2022Card, nmjl2023Card, nmjl2024Card, nmjl2025Card, nmjl2026Card]);
-const additionalCards: readonly Card[] = Object.freeze([marvelous2021Card, marvelous2022Card, marvelous2023Card, marvelous2024Card, marvelous2025Card, marvelous2026Card]);
+/** The Marvelous Mah Jongg cards in year order, then "2026 The Big Card"; listed after the national cards, never drawn. */
+const additionalCards: readonly Card[] = Object.freeze([
+  marvelous2021Card, marvelous2022Card, marvelous2023Card, marvelous2024Card, marvelous2025Card, marvelous2026Card,
+  bigCard2026,
+]);
 
 /** Unknown names give undefined, so readers must check what they get. */
 export type CardRegistry = Readonly<Record<string, Card | undefined>>;
