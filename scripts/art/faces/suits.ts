@@ -1,6 +1,6 @@
 // The three suits: circles (dots), bamboo (sticks) and characters, in their usual layouts.
 import { textIn } from "../lib/fonts";
-import { type Path, circle, ellipse, polygon, rect, ring, rotate, roundRect } from "../lib/path";
+import { type Path, circle, ellipse, polygon, rect, ring, rotate, roundRect, strokeLine } from "../lib/path";
 import { type Canvas, linear } from "../lib/scene";
 import { BLUE, GOLD, GREEN, INK, IVORY, RED, newFace, withIndex } from "./common";
 
@@ -81,19 +81,32 @@ function stick(c: Canvas, x: number, y: number, len: number, color: string, turn
   });
 }
 
-function ornateStick(c: Canvas): void {
-  // One tall stick with leaves and a red crown: the single bamboo is the suit's showpiece.
-  const leaf = (cx: number, cy: number, turn: number): void => {
-    c.with(rotate(turn, cx, cy), () => c.fill(ellipse(cx, cy, 6, 17), linear(cx - 6, 0, cx + 6, 0, [[0, "#0b4d2b"], [0.5, "#2aa262"], [1, "#0b4d2b"]])));
-  };
-  leaf(30, 60, -50);
-  leaf(70, 60, 50);
-  leaf(31, 92, -60);
-  leaf(69, 92, 60);
-  stick(c, 50, 72, 96, GREEN, 0, 16);
-  c.fill(polygon([[50, 8], [60, 22], [56, 26], [50, 20], [44, 26], [40, 22]]), RED);
-  c.fill(circle(50, 28, 6), RED);
-  c.fill(circle(50, 28, 2.4), GOLD);
+/** The single bamboo's traditional picture: a peacock perched on a bamboo stem. */
+function bird(c: Canvas): void {
+  // Tail: a fan of long feathers with eyes, spreading downwards.
+  for (const [turn, len] of [[-40, 50], [-20, 56], [0, 57], [20, 54], [40, 48]] as const) {
+    c.with(rotate(turn, 52, 70), () => {
+      c.fill(ellipse(52, 70 + len / 2, 7, len / 2), linear(45, 0, 59, 0, [[0, "#0b4d2b"], [0.5, "#2aa262"], [1, "#0b4d2b"]]));
+      c.fill(ellipse(52, 70 + len - 9, 5, 6.5), BLUE);
+      c.fill(circle(52, 70 + len - 9, 2.6), GOLD);
+    });
+  }
+  // Perch: a bamboo stem across the foot of the face.
+  stick(c, 40, 104, 60, GREEN, 90, 9);
+  c.fill(strokeLine([[40, 80], [37, 100]], 2.4), "#b86b00");
+  c.fill(strokeLine([[48, 80], [48, 100]], 2.4), "#b86b00");
+  // Body, wing and head.
+  c.with(rotate(-18, 44, 62), () => c.fill(ellipse(44, 62, 16, 23), linear(30, 40, 60, 85, [[0, "#2f7fd0"], [1, "#123d72"]])));
+  c.with(rotate(-30, 50, 64), () => c.fill(ellipse(50, 64, 8, 16), RED));
+  c.fill(strokeLine([[36, 44], [33, 36]], 7), "#1f5fae");
+  c.fill(circle(32, 30, 9.5), "#2f7fd0");
+  c.fill(polygon([[23, 28], [13, 33], [24, 34]]), GOLD);
+  c.fill(circle(30, 28, 3.2), IVORY);
+  c.fill(circle(29.4, 28, 1.7), INK);
+  for (const [x, y] of [[28, 12], [34, 10], [40, 13]]) {
+    c.fill(strokeLine([[33, 21], [x, y]], 1.4), "#1f5fae");
+    c.fill(circle(x, y, 2.4), GOLD);
+  }
 }
 
 type StickSpec = [x: number, y: number, len: number, color: string, turn?: number];
@@ -115,7 +128,7 @@ const BAMBOO_LAYOUTS: Record<number, StickSpec[]> = {
 export function bambooFace(n: number, index?: string): Canvas {
   const c = newFace();
   withIndex(c, index, () => {
-    if (n === 1) ornateStick(c);
+    if (n === 1) bird(c);
     else for (const [x, y, len, color, turn] of BAMBOO_LAYOUTS[n]) stick(c, x, y, len, color, turn ?? 0);
   });
   return c;
