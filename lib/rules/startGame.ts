@@ -263,8 +263,11 @@ export function startGame(this: Room, message: StartGameRequest): StartGameRefus
   const setup = applyVariant(settings);
   if (setup.refused) return PLEASE_SELECT_VARIANT;
   if (settings.gameStyle === "american") {
+    // "Other" is stored as "Random" with `unknownCard`; a rebuild or restart reads that stored
+    // form back, and must not turn the unknown card into a known random one.
+    const unknown = settings.card === "Other" || (settings.card === "Random" && settings.unknownCard === true);
     delete settings.unknownCard;
-    if (settings.card === "Other") {
+    if (unknown) {
       settings.unknownCard = true;
       settings.card = "Random";
     }

@@ -140,6 +140,13 @@ describe("game start: seats, winds and names", () => {
     expect(new Set(Object.values(winds)).size).toBe(4);
   });
 
+  it("a restart keeps every setting, an unknown card included", () => {
+    const { room } = table();
+    start(room, { gameStyle: "american", card: "Other", botDifficulty: 20, suggestedHands: false });
+    start(room, {}, true);
+    expect(room.state.settings).toMatchObject({ gameStyle: "american", card: "Random", unknownCard: true, botDifficulty: 20, suggestedHands: false });
+  });
+
   it("a restart rotates the winds and draws a new seed; the Hong Kong round wind moves after four rotations", () => {
     const { room } = table();
     start(room, { gameStyle: "hongKongOldStyle" });
