@@ -37,6 +37,8 @@ export class Connection {
   lastBarText: string | undefined = "";
   /** The bound id came from a verified token: only then do account requests touch statistics. */
   authenticated = false;
+  /** For a relayed command: the process that holds the client's socket. */
+  relayedFrom: string | undefined;
 
   constructor(
     readonly server: ServerContext,
@@ -250,17 +252,25 @@ async function handleMessage(connection: Connection, data: unknown): Promise<voi
   if (checked.kind === "notJson") return connection.reply("error", NOT_JSON);
   if (checked.kind === "auth") return authenticate(connection, checked.auth);
   if (connection.boundId === undefined) return connection.reply("authError", "Must provide clientId or token");
-  const boundId = connection.boundId;
   if (checked.kind === "invalid") return connection.reply(checked.type, checked.reason, "error");
   const request = checked.request;
+  await processRequest(connection, request);
+}
 
-  void server.store.setClientConnectedServer(boundId, server.serverId);
+/**
+ * Everything after authentication, for a bound connection. A relayed command (another process
+ * holds the client's socket) runs the same steps without a socket of its own.
+ */
+export async function processRequest(connection: Connection, request: ClientRequest, { relayed = false } = {}): Promise<void> {
+  const { server } = connection;
+  const boundId = connection.boundId as string;
+  if (!relayed) void server.store.setClientConnectedServer(boundId, server.serverId);
   if (await handleAccountRequest(connection, request)) return;
-  sendMessageBar(connection);
+  if (!relayed) sendMessageBar(connection);
   if (isAdminRequest(request)) return handleAdminRequest(connection, request);
 
   server.log({ msg: "received: " + JSON.stringify(request) });
-  const client = clientRecord(connection, request);
+  const client = relayed ? relayedClientRecord(connection, request) : clientRecord(connection, request);
 
   switch (request.type) {
     case "createRoom":
@@ -278,6 +288,18 @@ async function handleMessage(connection: Connection, data: unknown): Promise<voi
   }
   if (request.type.includes("roomAction")) return routeRoomRequest(connection, client, request);
   server.log({ msg: "Nothing happened. " });
+}
+
+/** The client of a relayed command: its messages go back to the process that holds its socket. */
+function relayedClientRecord(connection: Connection, request: ClientRequest): Client {
+  const { server } = connection;
+  const boundId = connection.boundId as string;
+  const client =
+    server.registry.getClient(boundId) ??
+    (boundId.startsWith("bot") ? server.registry.createBot(boundId) : server.registry.createClient(boundId));
+  client.connectedServerId = connection.relayedFrom ?? server.serverId;
+  if (typeof request.locale === "string") client.setLocale(request.locale);
+  return client;
 }
 
 /** Sets up one connection. */

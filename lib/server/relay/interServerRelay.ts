@@ -1,0 +1,188 @@
+/**
+ * Commands between server processes that share rooms through the store: a client's request
+ * travels to the process that owns its room, and that process's messages for the client
+ * travel back to the one holding the client's socket.
+ */
+import type { ServerContext } from "../context";
+import type { ClientRequest, ServerEnvelope } from "../protocol/types";
+import { randomUUID } from "../ids";
+import { normalizeLocale } from "../../locales";
+import type { InboxSubscription } from "../../store/roomStore";
+import type { TimerHandle } from "../clock";
+import { configureConnectionHandler, connectionStateOf, type ClientContext } from "../connection/connectionState";
+import { Connection, processRequest, type ConnectionSocket } from "../connection/handleConnection";
+import { SOCKET_OPEN } from "../socket";
+import { parseInboxMessage, type CommandAckMessage, type RoomCommandMessage } from "./inboxMessages";
+
+export const COMMAND_ACK_TIMEOUT_MS = 1500;
+
+interface Pending {
+  resolve(): void;
+  reject(error: Error): void;
+  timer: TimerHandle;
+}
+
+export interface RoomCommand {
+  ownerServerId: string;
+  roomId: string;
+  clientId: string;
+  clientContext: ClientContext;
+  payload: ClientRequest;
+  timeoutMs?: number;
+}
+
+export interface ClientDelivery {
+  targetServerId: string | null | undefined;
+  roomId: string | null | undefined;
+  targetClientId: string;
+  payload: ServerEnvelope;
+}
+
+export class InterServerRelay {
+  readonly #pending = new Map<string, Pending>();
+  #subscription: InboxSubscription | null = null;
+
+  constructor(readonly server: ServerContext) {}
+
+  /** Subscribes to this process's inbox and becomes the road of relays and remote deliveries. */
+  async start(): Promise<void> {
+    const server = this.server;
+    server.deliverToClient = (targetServerId, roomId, targetClientId, payload) =>
+      void this.deliverToClient({ targetServerId, roomId, targetClientId, payload });
+    const options = connectionStateOf(server).options;
+    configureConnectionHandler(server, {
+      ...options,
+      relay: { sendRoomCommand: (owner, roomId, clientId, context, payload) => this.sendRoomCommand({ ownerServerId: owner, roomId, clientId, clientContext: context, payload }) },
+    });
+    this.#subscription = await server.store.subscribeToInbox(server.serverId, (text) => this.receive(text));
+  }
+
+  async stop(): Promise<void> {
+    await this.#subscription?.close();
+    this.#subscription = null;
+    for (const [requestId, pending] of this.#pending) {
+      this.server.clock.clearTimeout(pending.timer);
+      pending.reject(new Error("relay stopped"));
+      this.#pending.delete(requestId);
+    }
+  }
+
+  get pendingCount(): number {
+    return this.#pending.size;
+  }
+
+  sendRoomCommand({ ownerServerId, roomId, clientId, clientContext, payload, timeoutMs = COMMAND_ACK_TIMEOUT_MS }: RoomCommand): Promise<void> {
+    if (!ownerServerId) return Promise.reject(new Error("owner server id required"));
+    const server = this.server;
+    const requestId = randomUUID();
+    return new Promise<void>((resolve, reject) => {
+      const timer = server.clock.setTimeout(() => {
+        this.#pending.delete(requestId);
+        reject(new Error("commandAck timeout"));
+      }, timeoutMs);
+      this.#pending.set(requestId, { resolve, reject, timer });
+      const message: RoomCommandMessage = {
+        v: 1,
+        kind: "roomCommand",
+        requestId,
+        roomId,
+        clientId,
+        sourceServerId: server.serverId,
+        sentAt: server.now(),
+        clientContext,
+        payload,
+      };
+      void server.store.publishToServer(ownerServerId, message).then((received) => {
+        if (received) return;
+        const pending = this.#pending.get(requestId);
+        if (!pending) return;
+        server.clock.clearTimeout(pending.timer);
+        this.#pending.delete(requestId);
+        reject(new Error("roomCommand publish failed"));
+      });
+    });
+  }
+
+  async deliverToClient({ targetServerId, roomId, targetClientId, payload }: ClientDelivery): Promise<boolean> {
+    if (!targetServerId) return false;
+    return this.server.store.publishToServer(targetServerId, {
+      v: 1,
+      kind: "clientDelivery",
+      roomId: roomId ?? null,
+      targetClientId,
+      payload,
+    });
+  }
+
+  /** One text from this process's inbox. Never throws. */
+  receive(text: string): void {
+    const server = this.server;
+    try {
+      const parsed = parseInboxMessage(text);
+      if ("reason" in parsed) {
+        server.logError("Inbox message dropped:", parsed.reason);
+        return;
+      }
+      const message = parsed.message;
+      if (message.kind === "commandAck") return this.#acknowledged(message);
+      if (message.kind === "clientDelivery") {
+        const client = server.registry.getClient(message.targetClientId);
+        const line = JSON.stringify(message.payload);
+        for (const socket of client?.websockets ?? []) {
+          if (socket.readyState !== SOCKET_OPEN) continue;
+          try {
+            socket.send(line);
+          } catch (error) {
+            server.logError("Delivering to a client failed:", error);
+          }
+        }
+        return;
+      }
+      void this.#runCommand(message).catch((error: unknown) => server.logError("Relayed command failed:", error));
+    } catch (error) {
+      server.logError("Inbox message failed:", error);
+    }
+  }
+
+  #acknowledged(message: CommandAckMessage): void {
+    const pending = this.#pending.get(message.requestId);
+    if (!pending) return;
+    this.server.clock.clearTimeout(pending.timer);
+    this.#pending.delete(message.requestId);
+    pending.resolve();
+  }
+
+  async #runCommand(message: RoomCommandMessage): Promise<void> {
+    const server = this.server;
+    // The receipt goes out first: running a long bot round must not make the sender give up on
+    // a command that is being carried out.
+    const ack: CommandAckMessage = { v: 1, kind: "commandAck", requestId: message.requestId, sourceServerId: server.serverId };
+    void server.store.publishToServer(message.sourceServerId, ack);
+
+    // Only the process that holds the client's socket may speak for it.
+    const connected = await server.store.getClientConnectedServer(message.clientId);
+    if (connected !== message.sourceServerId || message.clientContext.connectedServerId !== message.sourceServerId) {
+      server.logError("Relayed command refused: the sender does not hold the client's connection", message.clientId);
+      return;
+    }
+    const socket: ConnectionSocket = {
+      readyState: SOCKET_OPEN,
+      send: (line: string) => {
+        void this.deliverToClient({
+          targetServerId: message.sourceServerId,
+          roomId: message.roomId,
+          targetClientId: message.clientId,
+          payload: JSON.parse(line) as ServerEnvelope,
+        });
+      },
+      close() {},
+      on() {},
+    };
+    const connection = new Connection(server, socket);
+    connection.boundId = message.clientId;
+    connection.relayedFrom = message.sourceServerId;
+    const locale = normalizeLocale(message.clientContext.locale);
+    const payload = { ...message.payload, ...(locale ? { locale } : {}) } as ClientRequest;
+    await processRequest(connection, payload, { relayed: true });
+  }
+}
