@@ -1,0 +1,189 @@
+/**
+ * The process host of the game server: one HTTP server for the site and WebSocket
+ * connections on any path, the server context with its stores and files, the heartbeat,
+ * and an orderly shutdown in which every client is told and closed with 1012.
+ */
+import { mkdir } from "node:fs/promises";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { WebSocketServer, type WebSocket } from "ws";
+import { createServerContext, type ServerContext } from "../lib/server/context";
+import { CLOSE_SERVER_RESTARTING, SERVER_RESTARTING_REASON } from "../lib/server/protocol/types";
+import { MAX_FRAME_BYTES } from "../lib/server/protocol/frameSchema";
+import { createMemoryRoomStore } from "../lib/store/memoryRoomStore";
+import type { RoomStore } from "../lib/store/roomStore";
+import type { StatsStore } from "../lib/store/statsStore";
+import type { TokenVerifier } from "../lib/store/tokenVerifier";
+import { loadTokenVerifier } from "./auth/loadTokenVerifier";
+import type { HostConfig } from "./config";
+import { createNodeFiles, isPlainFileName } from "./nodeFiles";
+import { createSiteHandler } from "./site";
+import { openStatsStore } from "./stats/openStatsStore";
+import { createRedisRoomStore } from "./store/redisRoomStore";
+
+/** The connection handler's socket: a `ws` WebSocket already is one. */
+export type HostSocket = WebSocket;
+export type ConnectionHandler = (server: ServerContext, socket: HostSocket) => unknown;
+
+export interface HostOptions {
+  config: HostConfig;
+  handleConnection: ConnectionHandler;
+  env?: NodeJS.ProcessEnv;
+  /** The one-machine start: without sign-in credentials the server runs without sign-in instead of stopping. */
+  embedded?: boolean;
+  /** Where JSON log lines go (default standard output). */
+  logLine?: (line: string) => void;
+  logError?: (...parts: unknown[]) => void;
+}
+
+export interface RunningHost {
+  server: ServerContext;
+  port: number;
+  /** Tells every client, closes every connection and the stores; resolves when all is closed. */
+  shutdown(signal?: string): Promise<void>;
+}
+
+const SHUTDOWN_MESSAGE = JSON.stringify({ type: "serverShutdown" });
+/** How long closing connections may take before they are cut. */
+const SHUTDOWN_GRACE_MS = 1500;
+
+function openRoomStore(config: HostConfig, logError: (...parts: unknown[]) => void): RoomStore {
+  const logger = { error: logError, log: (...parts: unknown[]) => console.log(...parts) };
+  return config.redisUrl
+    ? createRedisRoomStore({ url: config.redisUrl, serverId: config.serverId, logger })
+    : createMemoryRoomStore({ serverId: config.serverId, logger });
+}
+
+/** Writes a whole-server save under a plain file name in the saves folder; the text shown to the administrator. */
+function serverSaver(server: ServerContext, savesDir: string): (saveName: string) => Promise<string> {
+  return async (saveName) => {
+    const name = String(saveName ?? "").trim();
+    if (!isPlainFileName(name) || name.startsWith(".")) return "Save name must be a plain file name. ";
+    const files = server.files;
+    const written = files ? await files.writeText(savesDir, name, server.registry.toJSON()) : false;
+    return written ? `Server state saved as ${name}. ` : "Unable to save server state. ";
+  };
+}
+
+export async function startHost(options: HostOptions): Promise<RunningHost> {
+  const { config } = options;
+  const env = options.env ?? process.env;
+  const logLine = options.logLine ?? ((line: string) => process.stdout.write(line + "\n"));
+  const logError = options.logError ?? ((...parts: unknown[]) => console.error(...parts));
+
+  const activeLogs = join(config.dataDir, "logs", "active");
+  const inactiveLogs = join(config.dataDir, "logs", "inactive");
+  const savesDir = join(config.dataDir, "saves");
+  for (const dir of [activeLogs, inactiveLogs, savesDir]) await mkdir(dir, { recursive: true });
+
+  const tokenVerifier: TokenVerifier = await loadTokenVerifier(env, {
+    suppressMissingCredentials: options.embedded === true,
+    logger: { warn: logError },
+  });
+  const statsStore: StatsStore = await openStatsStore({ env, dataDir: config.dataDir });
+  const store = openRoomStore(config, logError);
+
+  const server = createServerContext({
+    serverId: config.serverId,
+    store,
+    statsStore,
+    tokenVerifier,
+    files: createNodeFiles(logError),
+    activeLogsDirectory: activeLogs,
+    inactiveLogsDirectory: inactiveLogs,
+    logSink: logLine,
+    errorSink: logError,
+  });
+  server.saveServerState = serverSaver(server, savesDir);
+
+  const site = createSiteHandler({ siteDir: config.siteDir });
+  const http: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    try {
+      site(req, res);
+    } catch (error) {
+      logError("Site request failed", error);
+      if (!res.headersSent) res.writeHead(500).end();
+    }
+  });
+  const wss = new WebSocketServer({ server: http, maxPayload: MAX_FRAME_BYTES });
+  wss.on("error", (error) => logError("WebSocket server error", error));
+  wss.on("connection", (socket: WebSocket) => {
+    // A socket without an error listener would take the process down with its first failure.
+    socket.on("error", (error) => logError("WebSocket error", error));
+    if (server.serverShuttingDown) {
+      closeRestarting(socket);
+      return;
+    }
+    try {
+      options.handleConnection(server, socket);
+    } catch (error) {
+      logError("Connection set-up failed", error);
+      socket.terminate();
+    }
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    http.once("error", reject);
+    http.listen(config.port, config.host, () => {
+      http.off("error", reject);
+      resolve();
+    });
+  });
+  http.on("error", (error) => logError("HTTP server error", error));
+  const port = (http.address() as AddressInfo).port;
+
+  const beat = (): void => void store.heartbeat(config.serverId);
+  beat();
+  const heartbeat = setInterval(beat, config.heartbeatMs);
+  heartbeat.unref();
+
+  server.log({
+    msg: "listening",
+    host: config.host,
+    port,
+    store: store.kind,
+    signIn: tokenVerifier.mode,
+    stats: statsStore.kind,
+    serverId: config.serverId,
+  });
+
+  let stopping: Promise<void> | null = null;
+  const shutdown = (signal = "shutdown"): Promise<void> => {
+    stopping ??= (async () => {
+      server.serverShuttingDown = true;
+      clearInterval(heartbeat);
+      server.log({ msg: "shuttingDown", signal, connections: wss.clients.size });
+      for (const socket of wss.clients) {
+        try {
+          socket.send(SHUTDOWN_MESSAGE);
+        } catch {
+          // It is being closed anyway.
+        }
+        closeRestarting(socket);
+      }
+      const cut = setTimeout(() => {
+        for (const socket of wss.clients) socket.terminate();
+      }, SHUTDOWN_GRACE_MS);
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      clearTimeout(cut);
+      await new Promise<void>((resolve) => {
+        http.close(() => resolve());
+        http.closeAllConnections();
+      });
+      await Promise.allSettled([store.close(), statsStore.close()]);
+      server.log({ msg: "stopped" });
+    })();
+    return stopping;
+  };
+
+  return { server, port, shutdown };
+}
+
+function closeRestarting(socket: WebSocket): void {
+  try {
+    socket.close(CLOSE_SERVER_RESTARTING, SERVER_RESTARTING_REASON);
+  } catch {
+    socket.terminate();
+  }
+}

@@ -1,0 +1,145 @@
+/**
+ * The process host over real sockets on loopback: `npm run server` as its own process, and
+ * the host started in this process for the cases that need a look inside.
+ */
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createInterface } from "node:readline";
+import { afterAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { readHostConfig, REPO_ROOT } from "../../server/config";
+import { startHost, type RunningHost } from "../../server/host";
+import { placeholderConnection } from "../../server/placeholderConnection";
+
+interface Received {
+  frames: Record<string, unknown>[];
+  closed: Promise<{ code: number; reason: string }>;
+  next(): Promise<Record<string, unknown>>;
+}
+
+/** Opens a WebSocket and collects what arrives, so no test needs to wait on time. */
+async function connect(url: string): Promise<{ ws: WebSocket; received: Received }> {
+  const ws = new WebSocket(url);
+  const frames: Record<string, unknown>[] = [];
+  const waiting: ((frame: Record<string, unknown>) => void)[] = [];
+  let read = 0;
+  ws.on("message", (data) => {
+    const frame = JSON.parse(data.toString()) as Record<string, unknown>;
+    frames.push(frame);
+    waiting.shift()?.(frame);
+  });
+  const closed = new Promise<{ code: number; reason: string }>((resolve) =>
+    ws.on("close", (code, reason) => resolve({ code, reason: reason.toString() })),
+  );
+  await new Promise<void>((resolve, reject) => {
+    ws.once("open", () => resolve());
+    ws.once("error", reject);
+  });
+  const next = (): Promise<Record<string, unknown>> => {
+    if (read < frames.length) return Promise.resolve(frames[read++]);
+    return new Promise((resolve) => waiting.push((frame) => { read++; resolve(frame); }));
+  };
+  return { ws, received: { frames, closed, next } };
+}
+
+const temporaryDirs: string[] = [];
+async function tempDir(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), "qlm-host-"));
+  temporaryDirs.push(dir);
+  return dir;
+}
+afterAll(async () => {
+  for (const dir of temporaryDirs) await rm(dir, { recursive: true, force: true });
+});
+
+describe("npm run server", () => {
+  it("prints one start line, answers bad frames and closes every client with 1012 on SIGTERM", async () => {
+    const dataDir = await tempDir();
+    const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, HOST: "127.0.0.1", PORT: "0", DATA_DIR: dataDir, SERVER_ID: "host-test", SUPPRESS_MISSING_FIREBASE_CREDS: "1" },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    child.stderr!.resume();
+    const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+    const lines = createInterface({ input: child.stdout! });
+    const stdout: Record<string, unknown>[] = [];
+    const started = new Promise<Record<string, unknown>>((resolve) =>
+      lines.on("line", (line) => {
+        const record = JSON.parse(line) as Record<string, unknown>;
+        stdout.push(record);
+        if (record.msg === "listening") resolve(record);
+      }),
+    );
+    const start = await started;
+    expect(start).toMatchObject({ msg: "listening", host: "127.0.0.1", store: "memory", signIn: "offline", serverId: "host-test" });
+    expect(start.port).toEqual(expect.any(Number));
+
+    const { ws, received } = await connect(`ws://127.0.0.1:${String(start.port)}/any/path?x=1`);
+    ws.send("{not json");
+    expect(await received.next()).toEqual({ type: "error", message: "Message must be valid JSON" });
+    ws.send(JSON.stringify({ type: "joinRoom", roomId: { huge: "x".repeat(1000) } }));
+    expect(await received.next()).toMatchObject({ type: "joinRoom", status: "error" });
+    ws.send(JSON.stringify({ type: "roomActionState" }));
+    expect(await received.next()).toEqual({ type: "authError", message: "Must provide clientId or token" });
+    ws.send(JSON.stringify({ token: "not-a-token" }));
+    expect(await received.next()).toMatchObject({ type: "displayMessage", message: { title: "Log In Error" } });
+
+    child.kill("SIGTERM");
+    expect(await received.next()).toEqual({ type: "serverShutdown" });
+    expect(await received.closed).toEqual({ code: 1012, reason: "Server restarting" });
+    expect(await exited).toBe(0);
+    expect(stdout.filter((record) => record.msg === "listening")).toHaveLength(1);
+  });
+});
+
+describe("host", () => {
+  const start = async (): Promise<RunningHost> => {
+    const config = { ...readHostConfig({ PORT: "0", DATA_DIR: await tempDir(), SERVER_ID: "in-process" }) };
+    return startHost({ config, handleConnection: placeholderConnection, embedded: true, logLine: () => {}, logError: () => {} });
+  };
+
+  it("cuts a frame above 1 MiB and goes on serving", async () => {
+    const host = await start();
+    const url = `ws://127.0.0.1:${host.port}/`;
+    const { ws, received } = await connect(url);
+    ws.send("x".repeat(1024 * 1024 + 1));
+    expect((await received.closed).code).toBe(1009);
+    const second = await connect(url);
+    second.ws.send("[]");
+    expect(await second.received.next()).toMatchObject({ type: "error", status: "error" });
+    second.ws.close();
+    await host.shutdown();
+  });
+
+  it("closes a connection that arrives while shutting down", async () => {
+    const host = await start();
+    host.server.serverShuttingDown = true;
+    const { received } = await connect(`ws://127.0.0.1:${host.port}/`);
+    expect(await received.closed).toEqual({ code: 1012, reason: "Server restarting" });
+    host.server.serverShuttingDown = false;
+    await host.shutdown();
+  });
+
+  it("writes whole-server saves only under plain names", async () => {
+    const host = await start();
+    const save = host.server.saveServerState!;
+    expect(await save("../escape")).toBe("Save name must be a plain file name. ");
+    expect(await save(".hidden")).toBe("Save name must be a plain file name. ");
+    expect(await save("before-update")).toBe("Server state saved as before-update. ");
+    await host.shutdown();
+  });
+});
+
+describe("configuration", () => {
+  it("reads defaults and refuses bad values", () => {
+    const config = readHostConfig({});
+    expect(config).toMatchObject({ host: "127.0.0.1", port: 3000, dataDir: join(REPO_ROOT, "data"), siteDir: join(REPO_ROOT, "dist/site") });
+    expect(config.serverId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(readHostConfig({ DATA_DIR: "/srv/q", PORT: "8080", HOST: "0.0.0.0" })).toMatchObject({ dataDir: "/srv/q", port: 8080, host: "0.0.0.0" });
+    for (const port of ["-1", "70000", "80a", "1e3"]) expect(() => readHostConfig({ PORT: port })).toThrow("PORT must be");
+    expect(() => readHostConfig({ SERVER_ID: "a:b" })).toThrow("SERVER_ID");
+  });
+});
