@@ -65,12 +65,14 @@ export class MemoryRoomStore implements RoomStore {
     });
   }
 
-  /** Keeps an active room's owner from lapsing: renew while it names us, take it when nobody owns it. */
+  /**
+   * Keeps an active room's owner from lapsing: renewed while it names this process. A room without
+   * an owner is not taken here (ownership comes only from a set or a claim), so a late write after
+   * the room was deleted cannot leave a ghost owner behind.
+   */
   private renewOwnership(kv: MemoryKeyValue, roomId: string): void {
     const key = keys.roomServer(roomId);
-    const owner = kv.get(key);
-    if (owner === this.serverId) kv.expire(key, ROOM_TTL_SECONDS);
-    else if (owner === null) kv.set(key, this.serverId, { ex: ROOM_TTL_SECONDS });
+    if (kv.get(key) === this.serverId) kv.expire(key, ROOM_TTL_SECONDS);
   }
 
   // ---- room data ----

@@ -129,8 +129,8 @@ export interface RoomStore {
 
   // ---- Ownership and liveness ----
   // Every room write of this store (state, moves, scores, metadata) also renews the room's server key to
-  // the full room time while it names this store's own process (and sets it when no owner is recorded),
-  // so an active room never loses its owner by expiry.
+  // the full room time while it names this store's own process, so an active room never loses its
+  // owner by expiry. A room without an owner stays without one: ownership comes from a set or a claim.
   /** Write the server key with the room time. */
   setRoomServer(roomId: string, serverId: string): Promise<void>;
   /** The owning process's id, or null. */

@@ -49,17 +49,13 @@ return 0
 `;
 
 /**
- * Keep an active room's owner from lapsing: renew while it names this process, set it when nobody
- * owns the room, leave another owner alone. KEYS: room server key. ARGV: this process, room ttl.
+ * Keep an active room's owner from lapsing: renew while it names this process; leave another owner,
+ * or no owner, alone (ownership comes only from a set or a claim, so a late write after the room was
+ * deleted leaves no ghost owner). KEYS: room server key. ARGV: this process, room ttl.
  */
 const RENEW_OWNERSHIP_SCRIPT = `
-local owner = redis.call('GET', KEYS[1])
-if owner == ARGV[1] then
+if redis.call('GET', KEYS[1]) == ARGV[1] then
   return redis.call('EXPIRE', KEYS[1], ARGV[2])
-end
-if not owner then
-  redis.call('SET', KEYS[1], ARGV[1], 'EX', ARGV[2])
-  return 1
 end
 return 0
 `;

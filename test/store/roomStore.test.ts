@@ -241,7 +241,7 @@ describe.each(environments)("$name", (env) => {
     expect(await store.loadRoom("r1")).toBeNull();
   });
 
-  it("renews this process's ownership on every room write, takes an unowned room, and leaves another owner alone", async () => {
+  it("renews this process's ownership on every room write, and leaves another owner or no owner alone", async () => {
     await store.setRoomServer("r1", "server-a");
     const writes: Array<(roomId: string) => Promise<void>> = [
       (id) => store.saveRoomState(id, { roomId: id }),
@@ -258,8 +258,10 @@ describe.each(environments)("$name", (env) => {
       await near("room:r1:server", 86400);
     }
 
+    await store.deleteRoom("r2");
     await store.saveRoomState("r2", { roomId: "r2" });
-    expect(await store.getRoomServer("r2")).toBe("server-a");
+    await store.appendMove("r2", move(1));
+    expect(await store.getRoomServer("r2")).toBeNull();
 
     await store.setRoomServer("r3", "server-b");
     await env.raw.expire("room:r3:server", 50);
