@@ -33,5 +33,5 @@ export function withIndex(c: Canvas, index: string | undefined, draw: () => void
   }
   c.with(LABEL_ART, draw);
   // Wide letters (W, N) get a wider box, so every index stands about as tall as a digit.
-  c.fill(textIn(font, index, 2, 3, /^\d$/.test(index) ? 20 : 26, 24), color);
+  c.fill(textIn(font, index, 2, 3, /^\d$/.test(index) ? 20 : 32, 24), color);
 }

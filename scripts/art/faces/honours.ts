@@ -9,7 +9,7 @@ export const WIND_LETTERS: Record<string, string> = { east: "E", south: "S", wes
 
 export function windFace(wind: string, index?: string): Canvas {
   const c = newFace();
-  withIndex(c, index, () => c.fill(textIn("kai", WIND_CHARS[wind], 9, 12, 82, 108), INK), RED);
+  withIndex(c, index, () => c.fill(textIn("kai", WIND_CHARS[wind], 5, 12, 90, 108), INK), RED);
   return c;
 }
 
