@@ -148,3 +148,36 @@ export function playPolicy(room: Room, count: number): number {
   }
   return played;
 }
+
+/** Four people; the first is East and the hands are dealt by wind. */
+export function peopleTable(settings: RoomSettings, hands: Partial<Record<string, string>>, wall = ""): Table {
+  const t = table([{ id: "p1", nickname: "Ann" }, { id: "p2", nickname: "Bea" }, { id: "p3", nickname: "Cy" }, { id: "p4", nickname: "Di" }]);
+  const dealt: Record<string, string[]> = {};
+  for (const [wind, spec] of Object.entries(hands)) if (spec) dealt[wind] = texts(spec);
+  start(t.room, { ...settings, debug: { userWind: "east", hands: dealt, wall: wall ? texts(wall) : [] } });
+  return t;
+}
+
+/** The seat's tile count as the rules see it: a set counts 3 (a kong drew its fourth), a pair 2, a bonus nothing. */
+export function effectiveCount(room: Room, clientId: string): number {
+  const american = room.state.settings.gameStyle === "american";
+  let count = 0;
+  for (const item of handOf(room, clientId).contents) {
+    if (item instanceof Tile) count += 1;
+    else if ("amount" in item) count += item.amount === 1 ? 0 : Math.min(item.amount, 3);
+    else if ("tiles" in item && Array.isArray(item.tiles)) count += american ? item.tiles.length : 3;
+  }
+  return count;
+}
+
+/** Some seat can act: the game is over, a choice is awaited, or the seat on turn holds a full hand to discard from. */
+export function someoneCanAct(room: Room): boolean {
+  const data = room.gameData;
+  if (data.isMahjong || data.wall?.isEmpty) return true;
+  const turn = data.currentTurn;
+  if (!turn) return false;
+  const seats = room.clientIds.filter((id) => data.playerHands?.[id]);
+  if (data.charleston || turn.thrown !== false) return seats.some((id) => turn.turnChoices[id] === undefined);
+  const full = room.state.settings.gameStyle === "filipino" ? 17 : 14;
+  return effectiveCount(room, turn.userTurn) === full;
+}
