@@ -1,9 +1,9 @@
 // Flowers (plum, orchid, chrysanthemum, bamboo) and seasons (spring, summer, autumn, winter):
 // a picture, the number large in the corner and the name character small at the foot.
 import { textIn } from "../lib/fonts";
-import { circle, cubicPoints, ellipse, polygon, rotate, strokeLine } from "../lib/path";
+import { circle, cubicPoints, ellipse, polygon, rotate, roundRect, strokeLine } from "../lib/path";
 import { type Canvas, linear, radial } from "../lib/scene";
-import { BLUE, GOLD, GREEN, INK, RED, newFace } from "./common";
+import { BLUE, GOLD, GREEN, INK, IVORY, RED, newFace } from "./common";
 
 const FLOWER_NAMES = ["梅", "蘭", "菊", "竹"];
 const SEASON_NAMES = ["春", "夏", "秋", "冬"];
@@ -100,6 +100,8 @@ export function bonusFace(type: "flower" | "season", n: number): Canvas {
   const numberColor = type === "flower" ? RED : BLUE;
   c.fill(textIn("sans", String(n), 3, 3, 22, 28), numberColor);
   const name = (type === "flower" ? FLOWER_NAMES : SEASON_NAMES)[n - 1];
+  // A pale patch under the name keeps it readable where the picture runs behind it.
+  c.fill(roundRect(72, 102, 28, 30, 6), IVORY, { opacity: 0.85 });
   c.fill(textIn("kai", name, 74, 104, 24, 26), type === "flower" ? GREEN : INK);
   return c;
 }
