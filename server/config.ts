@@ -15,6 +15,10 @@ export interface HostConfig {
   redisUrl?: string;
   /** Interval of this process's heartbeat in the store, below its 10 s expiry. */
   heartbeatMs: number;
+  /** SHA-256 of the administrator password, 64 lower-case hex digits; unset: no administrator. */
+  adminPasswordSha256?: string;
+  /** Where players report problems (quoted in the guest-id error). */
+  contactAddress?: string;
 }
 
 export class ConfigError extends Error {
@@ -48,5 +52,12 @@ export function readHostConfig(env: NodeJS.ProcessEnv = process.env): HostConfig
   };
   const redisUrl = env.REDIS_URL?.trim();
   if (redisUrl) config.redisUrl = redisUrl;
+  const digest = env.ADMIN_PASSWORD_SHA256?.trim();
+  if (digest) {
+    if (!/^[0-9a-f]{64}$/i.test(digest)) throw new ConfigError("ADMIN_PASSWORD_SHA256 must be 64 hexadecimal digits");
+    config.adminPasswordSha256 = digest.toLowerCase();
+  }
+  const contact = env.CONTACT_ADDRESS?.trim();
+  if (contact) config.contactAddress = contact;
   return config;
 }

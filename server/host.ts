@@ -8,7 +8,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { WebSocketServer, type WebSocket } from "ws";
-import { createServerContext, type ServerContext } from "../lib/server/context";
+import { createServerContext, JsonLogger, type ServerContext } from "../lib/server/index";
+import { configureConnectionHandler } from "../lib/server/connection/connectionState";
+import { InterServerRelay } from "../lib/server/relay/interServerRelay";
 import { CLOSE_SERVER_RESTARTING, SERVER_RESTARTING_REASON } from "../lib/server/protocol/types";
 import { MAX_FRAME_BYTES } from "../lib/server/protocol/frameSchema";
 import { createMemoryRoomStore } from "../lib/store/memoryRoomStore";
@@ -16,6 +18,7 @@ import type { RoomStore } from "../lib/store/roomStore";
 import type { StatsStore } from "../lib/store/statsStore";
 import type { TokenVerifier } from "../lib/store/tokenVerifier";
 import { loadTokenVerifier } from "./auth/loadTokenVerifier";
+import { adminPasswordVerifier } from "./adminPassword";
 import type { HostConfig } from "./config";
 import { createNodeFiles, isPlainFileName } from "./nodeFiles";
 import { createSiteHandler } from "./site";
@@ -48,8 +51,10 @@ const SHUTDOWN_MESSAGE = JSON.stringify({ type: "serverShutdown" });
 /** How long closing connections may take before they are cut. */
 const SHUTDOWN_GRACE_MS = 1500;
 
-function openRoomStore(config: HostConfig, logError: (...parts: unknown[]) => void): RoomStore {
-  const logger = { error: logError, log: (...parts: unknown[]) => console.log(...parts) };
+function openRoomStore(config: HostConfig, logLine: (line: string) => void, logError: (...parts: unknown[]) => void): RoomStore {
+  // Standard output carries JSON lines only.
+  const log = (...parts: unknown[]): void => JsonLogger.log({ msg: parts.map((part) => String(part)).join(" ") }, logLine);
+  const logger = { error: logError, log };
   return config.redisUrl
     ? createRedisRoomStore({ url: config.redisUrl, serverId: config.serverId, logger })
     : createMemoryRoomStore({ serverId: config.serverId, logger });
@@ -82,7 +87,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     logger: { warn: logError },
   });
   const statsStore: StatsStore = await openStatsStore({ env, dataDir: config.dataDir });
-  const store = openRoomStore(config, logError);
+  const store = openRoomStore(config, logLine, logError);
 
   const server = createServerContext({
     serverId: config.serverId,
@@ -96,6 +101,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     errorSink: logError,
   });
   server.saveServerState = serverSaver(server, savesDir);
+  const verifyAdminPassword = adminPasswordVerifier(config.adminPasswordSha256);
+  configureConnectionHandler(server, {
+    ...(verifyAdminPassword ? { verifyAdminPassword } : {}),
+    ...(config.contactAddress ? { contactAddress: config.contactAddress } : {}),
+  });
+  // Only a shared store has other processes to talk to.
+  const relay = store.kind === "redis" ? new InterServerRelay(server) : null;
+  await relay?.start();
 
   const site = createSiteHandler({ siteDir: config.siteDir });
   const http: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -171,6 +184,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         http.close(() => resolve());
         http.closeAllConnections();
       });
+      await relay?.stop().catch((error: unknown) => logError("Relay stop failed", error));
       await Promise.allSettled([store.close(), statsStore.close()]);
       server.log({ msg: "stopped" });
     })();

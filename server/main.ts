@@ -5,14 +5,14 @@
  */
 import { readHostConfig } from "./config";
 import { startHost } from "./host";
-import { placeholderConnection } from "./placeholderConnection";
+import { handleConnection } from "../lib/server/connection/handleConnection";
 
 const logError = (...parts: unknown[]): void => console.error(...parts);
 
 async function main(): Promise<void> {
   const config = readHostConfig(process.env);
   const embedded = process.argv.slice(2).includes("--embedded");
-  const host = await startHost({ config, handleConnection: placeholderConnection, logError, embedded });
+  const host = await startHost({ config, handleConnection, logError, embedded });
 
   // A failed promise somewhere in a room must not stop every other game.
   process.on("unhandledRejection", (reason) => logError("Unhandled rejection:", reason));

@@ -11,24 +11,24 @@ import { afterAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { readHostConfig, REPO_ROOT } from "../../server/config";
 import { startHost, type RunningHost } from "../../server/host";
-import { placeholderConnection } from "../../server/placeholderConnection";
+import { handleConnection } from "../../lib/server/connection/handleConnection";
 
 interface Received {
   frames: Record<string, unknown>[];
   closed: Promise<{ code: number; reason: string }>;
-  next(): Promise<Record<string, unknown>>;
+  /** The next frame of that type not yet taken (frames of other types are passed over). */
+  next(type: string): Promise<Record<string, unknown>>;
 }
 
 /** Opens a WebSocket and collects what arrives, so no test needs to wait on time. */
 async function connect(url: string): Promise<{ ws: WebSocket; received: Received }> {
   const ws = new WebSocket(url);
   const frames: Record<string, unknown>[] = [];
-  const waiting: ((frame: Record<string, unknown>) => void)[] = [];
-  let read = 0;
+  const taken = new Set<number>();
+  let wake: () => void = () => {};
   ws.on("message", (data) => {
-    const frame = JSON.parse(data.toString()) as Record<string, unknown>;
-    frames.push(frame);
-    waiting.shift()?.(frame);
+    frames.push(JSON.parse(data.toString()) as Record<string, unknown>);
+    wake();
   });
   const closed = new Promise<{ code: number; reason: string }>((resolve) =>
     ws.on("close", (code, reason) => resolve({ code, reason: reason.toString() })),
@@ -37,9 +37,15 @@ async function connect(url: string): Promise<{ ws: WebSocket; received: Received
     ws.once("open", () => resolve());
     ws.once("error", reject);
   });
-  const next = (): Promise<Record<string, unknown>> => {
-    if (read < frames.length) return Promise.resolve(frames[read++]);
-    return new Promise((resolve) => waiting.push((frame) => { read++; resolve(frame); }));
+  const next = async (type: string): Promise<Record<string, unknown>> => {
+    for (;;) {
+      const index = frames.findIndex((frame, i) => !taken.has(i) && frame.type === type);
+      if (index !== -1) {
+        taken.add(index);
+        return frames[index];
+      }
+      await new Promise<void>((resolve) => (wake = resolve));
+    }
   };
   return { ws, received: { frames, closed, next } };
 }
@@ -68,7 +74,7 @@ describe("npm run server", () => {
     const stdout: Record<string, unknown>[] = [];
     const started = new Promise<Record<string, unknown>>((resolve) =>
       lines.on("line", (line) => {
-        const record = JSON.parse(line) as Record<string, unknown>;
+        const record = JSON.parse(line) as Record<string, unknown>; // every line must be JSON
         stdout.push(record);
         if (record.msg === "listening") resolve(record);
       }),
@@ -79,16 +85,32 @@ describe("npm run server", () => {
 
     const { ws, received } = await connect(`ws://127.0.0.1:${String(start.port)}/any/path?x=1`);
     ws.send("{not json");
-    expect(await received.next()).toEqual({ type: "error", message: "Message must be valid JSON" });
-    ws.send(JSON.stringify({ type: "joinRoom", roomId: { huge: "x".repeat(1000) } }));
-    expect(await received.next()).toMatchObject({ type: "joinRoom", status: "error" });
+    expect(await received.next("error")).toEqual({ type: "error", message: "Message must be valid JSON" });
     ws.send(JSON.stringify({ type: "roomActionState" }));
-    expect(await received.next()).toEqual({ type: "authError", message: "Must provide clientId or token" });
+    expect(await received.next("authError")).toEqual({ type: "authError", message: "Must provide clientId or token" });
     ws.send(JSON.stringify({ token: "not-a-token" }));
-    expect(await received.next()).toMatchObject({ type: "displayMessage", message: { title: "Log In Error" } });
+    expect(await received.next("displayMessage")).toMatchObject({ message: { title: "Log In Error" } });
+    ws.send(JSON.stringify({ clientId: "user1host" }));
+    expect(await received.next("auth")).toMatchObject({ message: { text: "Auth updated", serverId: "host-test" } });
+
+    ws.send(JSON.stringify({ type: "createRoom", roomId: "麻将".repeat(60), nickname: "Ann", locale: "en" }));
+    expect(await received.next("joinRoom")).toMatchObject({ status: "success", message: "麻将".repeat(60) });
+    expect(await received.next("createRoom")).toMatchObject({ status: "success" });
+    const view = (await received.next("roomActionState")).message as { clients: { nickname: string }[] };
+    expect(view.clients.map((c) => c.nickname)).toEqual(["Ann"]);
+
+    ws.send(JSON.stringify({ type: "joinRoom", roomId: { huge: "x".repeat(100_000) } }));
+    expect(await received.next("joinRoom")).toMatchObject({ status: "error" });
+    ws.send(JSON.stringify({ type: "roomActionChangeNickname", targetId: "user1host", nickname: ["Bob"] }));
+    expect(await received.next("roomActionChangeNickname")).toMatchObject({ status: "error" });
+    ws.send(JSON.stringify({ type: "x".repeat(5000) }));
+    expect(await received.next("error")).toMatchObject({ status: "error" });
+    ws.send(JSON.stringify({ type: "roomActionState" }));
+    const after = (await received.next("roomActionState")).message as { clients: { nickname: string }[] };
+    expect(after.clients.map((c) => c.nickname)).toEqual(["Ann"]);
 
     child.kill("SIGTERM");
-    expect(await received.next()).toEqual({ type: "serverShutdown" });
+    expect(await received.next("serverShutdown")).toEqual({ type: "serverShutdown" });
     expect(await received.closed).toEqual({ code: 1012, reason: "Server restarting" });
     expect(await exited).toBe(0);
     expect(stdout.filter((record) => record.msg === "listening")).toHaveLength(1);
@@ -98,7 +120,7 @@ describe("npm run server", () => {
 describe("host", () => {
   const start = async (): Promise<RunningHost> => {
     const config = { ...readHostConfig({ PORT: "0", DATA_DIR: await tempDir(), SERVER_ID: "in-process" }) };
-    return startHost({ config, handleConnection: placeholderConnection, embedded: true, logLine: () => {}, logError: () => {} });
+    return startHost({ config, handleConnection, embedded: true, logLine: () => {}, logError: () => {} });
   };
 
   it("cuts a frame above 1 MiB and goes on serving", async () => {
@@ -108,8 +130,8 @@ describe("host", () => {
     ws.send("x".repeat(1024 * 1024 + 1));
     expect((await received.closed).code).toBe(1009);
     const second = await connect(url);
-    second.ws.send("[]");
-    expect(await second.received.next()).toMatchObject({ type: "error", status: "error" });
+    second.ws.send("{");
+    expect(await second.received.next("error")).toEqual({ type: "error", message: "Message must be valid JSON" });
     second.ws.close();
     await host.shutdown();
   });

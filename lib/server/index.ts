@@ -1,0 +1,34 @@
+/**
+ * The game server as one import: every rule unit installed, and the names a host or the
+ * in-page server builds a server from. Importing this module installs the units.
+ */
+import "../rules/install";
+import "../rooms/membership/install";
+
+export { ServerContext, createServerContext } from "./context";
+export type { ServerContextOptions, DeliverToClient, HostInfo } from "./context";
+export { ServerStateManager } from "./ServerStateManager";
+export type { ServerSaveData } from "./ServerStateManager";
+export { Client } from "./Client";
+export type { HistoryEntry, ClientRecordData } from "./Client";
+export { BotClient, installBotBehaviour, isBotClient } from "./BotClient";
+export type { BotBehaviour } from "./BotClient";
+export { clientFromJSON } from "./clientFromJSON";
+export { JsonLogger } from "./JsonLogger";
+export { findUniqueId, randomUUID } from "./ids";
+export { ManualClock, systemClock } from "./clock";
+export type { Clock, TimerHandle } from "./clock";
+export { createSocketPair, MemorySocket } from "./memorySocket";
+export type { ServerSocket } from "./socket";
+export type { ServerFiles, LogFileWriter } from "./files";
+export { checkClientFrame, MAX_FRAME_BYTES } from "./protocol/frameSchema";
+export type { FrameCheck } from "./protocol/frameSchema";
+export type * from "./protocol/types";
+export { CLOSE_NORMAL, CLOSE_SERVER_RESTARTING, SERVER_RESTARTING_REASON } from "./protocol/types";
+export { Room, MAX_INACTIVITY_TIME_MS } from "../rooms/Room";
+export type { RoomState, RoomSettings, MoveRecord, RoomStateInput } from "../rooms/types";
+export { installRoomUnits } from "../rooms/units";
+export type { RoomUnits } from "../rooms/units";
+export { ALLOWED_NAME_PATTERN } from "../rooms/names";
+export { DEFAULT_CARD_NAME, normalizeCardName, getRoomCard } from "../rooms/cardNames";
+export { formatDuration, formatDurationUntil } from "../rooms/formatDuration";
