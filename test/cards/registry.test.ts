@@ -2,6 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { cardRegistry, defaultCardName, getCard, getCardNames, getHandRarity, nationalMahJonggLeagueCards } from "../../lib/index";
 
 const nationalNames = [2020, 2021, 2022, 2023, 2024, 2025, 2026].map((y) => `${y} National Mah Jongg League`);
+const additionalNames = [
+  ...[2021, 2022, 2023, 2024, 2025, 2026].map((y) => `${y} Marvelous Mah Jongg`),
+  "2026 The Big Card",
+];
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -13,6 +17,21 @@ describe("cardRegistry", () => {
     expect(names.slice(0, nationalMahJonggLeagueCards.length)).toEqual(nationalNames.filter((n) => names.includes(n)));
     for (const name of names) expect(cardRegistry[name]?.name).toBe(name);
     expect(getCard(defaultCardName)?.name).toBe(defaultCardName);
+  });
+
+  it("lists all fourteen cards: the national cards, the Marvelous cards by year, then the Big Card", () => {
+    expect(getCardNames()).toEqual([...nationalNames, ...additionalNames]);
+    expect(nationalMahJonggLeagueCards.map((c) => c.name)).toEqual(nationalNames);
+  });
+
+  it("never draws an additional card for Random, over the whole range of draws", () => {
+    const random = vi.spyOn(Math, "random");
+    const drawn = new Set<string | undefined>();
+    for (let i = 0; i < 1000; i++) {
+      random.mockReturnValueOnce(i / 1000);
+      drawn.add(cardRegistry.Random?.name);
+    }
+    expect([...drawn]).toEqual(nationalNames);
   });
 
   it("draws Random among the national cards only, anew at each lookup", () => {

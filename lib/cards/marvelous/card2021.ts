@@ -317,7 +317,7 @@ const carpeDiem: HandGenerator[] = [
       for (const s2 of allSuits) {
         for (const s3 of allSuits) {
           add([
-            flowers(1), suit(s1, 1, 2), suit(s2, 1, 2), ...singles(s3, 2, 3, 4, 5, 6), anyTile(1), anyTile(1),
+            flowers(1), suit(s1, 1, 2), ...singles(s3, 2, 3, 4, 5, 6), suit(s2, 9, 2), anyTile(1), anyTile(1),
             anyDragon(1), anyDragon(1),
           ]);
         }

@@ -52,5 +52,5 @@ export default rowsFor("2021 Marvelous Mah Jongg", [
   ["Carpe Diem", 4, 75, true, 3, 3],
   ["Carpe Diem", 5, 75, true, 54, 27],
   ["Carpe Diem", 6, 75, true, 1, 1],
-  ["Carpe Diem", 7, 75, true, 27, 18],
+  ["Carpe Diem", 7, 75, true, 27, 27],
 ]);
