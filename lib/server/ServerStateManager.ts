@@ -51,7 +51,11 @@ export class ServerStateManager {
    */
   createRoom(roomId: string, room?: Room): Room | false {
     const id = String(roomId ?? "").trim() === "" ? findUniqueId(this.rooms, "room") : roomId;
-    if (this.rooms.has(id)) return false;
+    if (this.rooms.has(id)) {
+      // A room built for a taken id never acts on its own.
+      room?.discard();
+      return false;
+    }
     const registered = room ?? new Room(this.server, id);
     this.rooms.set(id, registered);
     this.server.log({ msg: "roomCreated", roomId: id, roomCount: this.rooms.size });

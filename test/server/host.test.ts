@@ -3,12 +3,14 @@
  * the host started in this process for the cases that need a look inside.
  */
 import { spawn, type ChildProcess } from "node:child_process";
+import { createHash } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { afterAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { adminPasswordVerifier } from "../../server/adminPassword";
 import { readHostConfig, REPO_ROOT } from "../../server/config";
 import { startHost, type RunningHost } from "../../server/host";
 import { handleConnection } from "../../lib/server/connection/handleConnection";
@@ -163,5 +165,16 @@ describe("configuration", () => {
     expect(readHostConfig({ DATA_DIR: "/srv/q", PORT: "8080", HOST: "0.0.0.0" })).toMatchObject({ dataDir: "/srv/q", port: 8080, host: "0.0.0.0" });
     for (const port of ["-1", "70000", "80a", "1e3"]) expect(() => readHostConfig({ PORT: port })).toThrow("PORT must be");
     expect(() => readHostConfig({ SERVER_ID: "a:b" })).toThrow("SERVER_ID");
+    expect(() => readHostConfig({ ADMIN_PASSWORD_SHA256: "abc" })).toThrow("ADMIN_PASSWORD_SHA256");
+  });
+
+  it("checks the administrator password against its digest only", () => {
+    const digest = createHash("sha256").update("correct horse").digest("hex").toUpperCase();
+    const config = readHostConfig({ ADMIN_PASSWORD_SHA256: digest });
+    const verify = adminPasswordVerifier(config.adminPasswordSha256)!;
+    expect(verify("correct horse")).toBe(true);
+    expect(verify("correct horse ")).toBe(false);
+    expect(verify(digest)).toBe(false);
+    expect(adminPasswordVerifier(undefined)).toBeUndefined();
   });
 });
