@@ -3,7 +3,7 @@
  * DATA_DIR, serving the given site folder, and reads the port from its JSON start line.
  */
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
@@ -26,12 +26,6 @@ export interface SiteServerOptions {
   startTimeoutMs?: number;
 }
 
-/** Our server's entry; a site-only stand-in until the game server's host is in the tree. */
-function serverEntry(): string {
-  const main = join(repoRoot, "server/main.ts");
-  return existsSync(main) ? main : join(repoRoot, "test/browser/siteOnlyServer.ts");
-}
-
 function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) resolve();
@@ -41,7 +35,8 @@ function exited(child: ChildProcess): Promise<void> {
 
 export async function startSiteServer(options: SiteServerOptions): Promise<SiteServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "qlm-data-"));
-  const child = spawn(process.execPath, ["--import", "tsx", serverEntry()], {
+  // "--embedded": the defaults of `npm start`, which need no sign-in credentials or other services.
+  const child = spawn(process.execPath, ["--import", "tsx", join(repoRoot, "server/main.ts"), "--embedded"], {
     cwd: repoRoot,
     env: {
       ...process.env,
