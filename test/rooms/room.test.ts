@@ -82,6 +82,17 @@ describe("room ids and nicknames", () => {
     expect(() => room.setClientNickname("a", 42)).toThrow(TypeError);
   });
 
+  it("tells the refusal in the member's language", () => {
+    const { server } = createTestServer();
+    const member = connectMember(server, "a", "de");
+    const room = new Room(server, "R", { clientIds: ["a"] });
+    room.setClientNickname("a", "a&b");
+    expect(member.framesOf("displayMessage")[0].message).toEqual({
+      title: "Ungültiger Spitzname",
+      body: "Spitzname nicht erlaubt. Bitte nur Buchstaben und Ziffern verwenden. ",
+    });
+  });
+
   it("drops stored nicknames that no longer pass, keyed safely by any client id", () => {
     const { server } = createTestServer();
     const room = new Room(server, "R", {
