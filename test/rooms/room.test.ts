@@ -169,7 +169,7 @@ describe("init, replay and views", () => {
     const alert = members.get("a")!.framesOf("roomActionGameplayAlert")[0];
     expect(alert).toEqual({ type: "roomActionGameplayAlert", message: "Ben placed", status: { clientId: "b" } });
     expect(members.get("a")!.client.getMessageHistory()).toEqual([
-      { message: "Game Started", move: 0 },
+      { message: "Spiel gestartet", move: 0 },
       { message: "Ben placed", move: 1 },
     ]);
   });
