@@ -19,6 +19,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: "node",
+          sequence: { groupOrder: 0 },
           include: ["test/**/*.test.ts"],
           exclude: ["test/**/*.dom.test.ts", "test/**/*.browser.test.ts", "**/node_modules/**"],
           environment: "node",
@@ -29,6 +30,7 @@ export default defineConfig({
         plugins: [platformFakes(platformDir)],
         test: {
           name: "dom",
+          sequence: { groupOrder: 0 },
           include: ["test/**/*.dom.test.ts"],
           environment: "jsdom",
         },
@@ -37,6 +39,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: "browser",
+          // After the others: chromium and the server would otherwise crowd out their timers.
+          sequence: { groupOrder: 1 },
           include: ["test/**/*.browser.test.ts"],
           environment: "node",
           globalSetup: ["test/browser/globalSetup.ts"],
