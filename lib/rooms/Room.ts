@@ -557,8 +557,10 @@ export class Room {
     if (this.server.registry.getRoom(this.roomId) === this) this.server.registry.deleteRoom(this.roomId);
   }
 
-  /** Stops the timers of a room that was built but will not be registered. */
+  /** Retires a room that was built but not registered, or was replaced: its log ends, its timers stop. */
   discard(): void {
+    if (this.#retired) return;
+    this.closeLogFile();
     this.#stopTimers();
     this.#retired = true;
   }

@@ -64,6 +64,9 @@ export class ServerStateManager {
 
   /** Registers a room built elsewhere, replacing any of that id, without the checks of `createRoom`. */
   putRoom(room: Room): void {
+    const replaced = this.rooms.get(room.roomId);
+    // The replaced room object must never act again on its own (timers, log).
+    if (replaced && replaced !== room) replaced.discard();
     this.rooms.set(room.roomId, room);
   }
 

@@ -207,6 +207,21 @@ describe("whole-server save", () => {
     expect(other.registry.getClient("u1")?.getRoom()).toBe(loaded);
   });
 
+  it("retires a registered room that a loaded one replaces", () => {
+    const files = { openLog: () => ({ ended: false, write() {}, end: async () => {} }), move: async () => {}, writeText: async () => true };
+    const { server, clock } = createTestServer({ units: { getState(this: Room, id: string) { return viewOf(this, id); } }, files });
+    const old = new Room(server, "Den", { clientIds: [] });
+    server.registry.createRoom("Den", old);
+    expect(clock.pending).toBe(1);
+    const { startRooms } = server.registry.loadState(JSON.stringify({ rooms: { Den: old.toJSON() }, clients: {} }));
+    const [loaded] = startRooms();
+    expect(loaded).not.toBe(old);
+    expect(old.active).toBe(false);
+    expect(clock.pending).toBe(1);
+    expect(server.registry.createRoom("Den", new Room(server, "Den"))).toBe(false);
+    expect(clock.pending).toBe(1);
+  });
+
   it("fails for a text that does not parse", () => {
     const { server } = createTestServer();
     expect(() => server.registry.loadState("not json")).toThrow();
