@@ -4,7 +4,6 @@
  * and in the game style of the receiver's room.
  */
 import { i18n } from "../i18nHelper";
-import type { LocalizableMessage, NamedArguments } from "../localizeMessage";
 import { Hand } from "../Hand/Hand";
 import { Pretty } from "../Pretty";
 import { Tile } from "../Tile";
@@ -62,14 +61,4 @@ export function formatPlayerNameArg(this: unknown, locale: string, value: unknow
 export function formatSummaryArg(this: unknown, locale: string): string {
   const room = (this as FormatterContext | undefined)?.getRoom?.();
   return room?.lastSummary?.[locale] ?? "";
-}
-
-/** A message with named arguments and the formatters that render them per receiver. */
-export function message(
-  format: string | readonly string[],
-  args: NamedArguments = {},
-  argsOption: LocalizableMessage["argsOption"] = {},
-  argsI18n?: Readonly<Record<string, string>>,
-): LocalizableMessage {
-  return argsI18n ? { format, args, argsI18n, argsOption } : { format, args, argsOption };
 }

@@ -2,33 +2,22 @@
  * The settings a game is played with: the request's settings merged over the room's,
  * then fixed per variant, so every later rule check reads one normalised record.
  */
+import { normalizeTurnTimeLimit, turnTimeLimitOrDefault } from "../rooms/membership/turnTimeLimits";
 import type { RoomSettings } from "../rooms/types";
 import { americanCharlestonPlan, chineseCharlestonPlan, type CharlestonPlan } from "./charlestonPlan";
 
 export type GameSettings = RoomSettings;
 
-const TIME_LIMITS = ["15 seconds", "30 seconds", "1 minute", "5 minutes", "10 minutes"];
-
 /** A listed limit, trimmed and lower-cased; anything else is "unlimited". */
-export function normalizeTimeLimit(value: unknown): string {
-  if (typeof value !== "string") return "unlimited";
-  const text = value.trim().toLowerCase();
-  return TIME_LIMITS.includes(text) ? text : "unlimited";
-}
-
-function isListedLimit(value: unknown): value is string {
-  return typeof value === "string" && TIME_LIMITS.includes(value);
-}
+export const normalizeTimeLimit = normalizeTurnTimeLimit;
 
 /** What an open room always plays with, whatever the host asked for. */
 export function openRoomSettings(previous: GameSettings, cardName: string): GameSettings {
   return {
     gameStyle: "american",
     card: cardName,
-    maxTurnWaitMinutes: isListedLimit(previous.maxTurnWaitMinutes) ? previous.maxTurnWaitMinutes : "15 seconds",
-    charlestonMaxTurnWaitMinutes: isListedLimit(previous.charlestonMaxTurnWaitMinutes)
-      ? previous.charlestonMaxTurnWaitMinutes
-      : "1 minute",
+    maxTurnWaitMinutes: turnTimeLimitOrDefault(previous.maxTurnWaitMinutes, "15 seconds"),
+    charlestonMaxTurnWaitMinutes: turnTimeLimitOrDefault(previous.charlestonMaxTurnWaitMinutes, "1 minute"),
     audioVideoEnabled: false,
     suggestedHands: true,
     highlightDeadHands: true,

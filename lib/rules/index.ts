@@ -1,0 +1,26 @@
+/** The rule units and the helpers other server units (bots, timers, summaries) build on. */
+export { startGame, rotateWinds, newTurn, newTurnChoices, PLEASE_SELECT_CARD, PLEASE_SELECT_VARIANT } from "./startGame";
+export type { RulesRoomState } from "./startGame";
+export { onPlace } from "./onPlace";
+export { drawTile, wallGame } from "./drawTile";
+export { goMahjong, goMahjongOutcome, hongKongScoreConfig } from "./goMahjong";
+export type { MahjongOutcome } from "./goMahjong";
+export { setTurnChoice } from "./setTurnChoice";
+export { validateTurnChoice, distanceFromThrower } from "./validateTurnChoice";
+export type { Verdict } from "./validateTurnChoice";
+export { resolveTurn } from "./resolveTurn";
+export { applyClaims } from "./applyClaim";
+export type { TakenDiscard } from "./applyClaim";
+export { getState } from "./getState";
+export { turnDistance, nextWind, previousWind, nextRoundWind, isWind, WINDS } from "./winds";
+export type { Wind } from "./winds";
+export { readDebugPreset, readDebugTile } from "./debugPreset";
+export type { DebugTileEntry, DebugPresetSettings, ReadDebugPreset } from "./debugPreset";
+export { americanCharlestonPlan, chineseCharlestonPlan, copyPlan } from "./charlestonPlan";
+export { exchangePasses, PASS_OFFSETS } from "./charlestonExchange";
+export { applyVariant, normalizeTimeLimit, openRoomSettings } from "./startSettings";
+export { formatTileArg, formatTileListArg, formatPlayerNameArg, formatSummaryArg } from "./messageArgs";
+export { installScoreSummarySeam, resetScoreSummarySeam, scoreSummary, summarize } from "./scoreSeam";
+export type { ScoreSummarySeam, GameResultRecord } from "./scoreSeam";
+export * from "./priorities";
+export type * from "./gameData";
