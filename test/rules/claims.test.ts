@@ -231,3 +231,62 @@ describe("claim faults: some seat can always act", () => {
   });
 });
 
+
+describe("carrying claims out", () => {
+  it("a claimed kong is exposed and draws a replacement; the claimant need not discard first", () => {
+    const t = peopleTable(CHINESE, {
+      east: "5b 1b 2b 6b 7b 8b 1c 2c 3c 4c 5c 6c 7c 8c",
+      west: "5b 5b 5b 2k 3k 4k 5k 6k 7k 8k 9k 9k 9k",
+    }, "3k");
+    discardAndAnswer(t, "5b", [["west", "5b 5b 5b 5b"], ["south", ""], ["north", ""]]);
+    const west = seatOf(t.room, "west");
+    expect(handOf(t.room, west).contents.find((item) => item instanceof Match)).toMatchObject({ amount: 4, exposed: true });
+    expect(t.room.gameData.currentTurn).toMatchObject({ userTurn: west, outOnReplacement: true });
+    expect(t.room.lastDrawn).toBe(tiles("3k")[0]);
+    expect(effectiveCount(t.room, west)).toBe(14);
+  });
+
+  it('"Claim" takes the discard as the draw', () => {
+    const t = peopleTable({ ...CHINESE, pickupDiscardForDraw: true }, { east: "5b 1b 2b 6b 7b 8b 1c 2c 3c 4c 5c 6c 7c 8c" });
+    const south = seatOf(t.room, "south");
+    place(t.room, "p1", texts("5b"));
+    place(t.room, seatOf(t.room, "west"), "Claim");
+    expect(lastError(t.members.get(seatOf(t.room, "west"))!)).toBe("You can only claim the discard tile if you are next in rotation. ");
+    place(t.room, south, "Claim");
+    place(t.room, seatOf(t.room, "west"), []);
+    place(t.room, seatOf(t.room, "north"), []);
+    expect(t.room.gameData.currentTurn).toMatchObject({ userTurn: south, thrown: false });
+    expect(t.room.lastDrawn).toBe(tiles("5b")[0]);
+    expect(effectiveCount(t.room, south)).toBe(14);
+    expect(t.room.gameData.discardPile).toEqual([]);
+  });
+
+  it("a discard nobody claims completes the next seat's exposed pung when fourth-tile pickup is on", () => {
+    const t = peopleTable({ ...CHINESE, allow4thTilePickup: true }, { east: "5b 1b 2b 6b 7b 8b 1c 2c 3c 4c 5c 6c 7c 8c" });
+    const south = seatOf(t.room, "south");
+    const hand = handOf(t.room, south);
+    hand.contents.splice(0, 3, new Match({ type: "bamboo", value: 5, amount: 3, exposed: true }));
+    discardAndAnswer(t, "5b", [["south", ""], ["west", ""], ["north", ""]]);
+    expect(hand.contents.find((item) => item instanceof Match)).toMatchObject({ amount: 4 });
+    expect(t.room.gameData.discardPile).toEqual([]);
+    expect(t.room.gameData.currentTurn?.userTurn).toBe(south);
+  });
+
+  it("a pung that completes the hand wins on the discard", () => {
+    const t = peopleTable(CHINESE, {
+      east: "5b 1b 2b 6b 7b 8b 1c 2c 3c 4c 5c 6c 7c 8c",
+      west: "5b 5b 1k 2k 3k 4k 5k 6k 7k 8k 9k 9c 9c",
+    });
+    discardAndAnswer(t, "5b", [["west", "5b 5b 5b", true], ["south", ""], ["north", ""]]);
+    const west = seatOf(t.room, "west");
+    expect(t.room.gameData.isMahjong).toBe(true);
+    expect(handOf(t.room, west).status).toEqual({ status: "mahjong", drewOwnTile: false });
+    expect(t.room.gameData.previousTurnThrower).toBe("p1");
+  });
+
+  it("an American seat on turn cannot expose a group without Mahjong", () => {
+    const t = peopleTable({ gameStyle: "american", card: "2026 National Mah Jongg League" }, { east: "5b 5b 5b 6b 7b 8b 1c 2c 3c 4c 5c 6c 7c 8c" });
+    place(t.room, "p1", texts("5b 5b 5b"));
+    expect(String(lastError(t.members.get("p1")!))).toMatch(/^Exposing tiles is only allowed when claiming a discarded tile/);
+  });
+});
