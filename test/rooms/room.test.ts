@@ -236,6 +236,56 @@ describe("init, replay and views", () => {
   });
 });
 
+describe("broadcast duties", () => {
+  const substitutionServer = () => {
+    const calls: string[] = [];
+    const test = gameServer({
+      units: {
+        ...fakeGameUnits,
+        makeBotMoveForPlayer(this: Room, clientId: string) { calls.push(`move:${clientId}`); },
+        startTurnTimers() { calls.push("timers"); },
+        cancelAllTurnTimers() { calls.push("cancel"); },
+      },
+    });
+    const { room } = createTestRoom(test.server, "Den", [{ id: "a" }, { id: "b" }, { id: "bot-1" }, { id: "bot-2" }]);
+    room.startGame({ type: "roomActionStartGame" });
+    room.gameData.currentTurn = { thrown: false, userTurn: "a", outOnReplacement: false, turnChoices: Object.create(null) };
+    calls.length = 0;
+    return { room, calls };
+  };
+
+  it("moves for substituted seats without a choice while a person still plays, then arms the timers", () => {
+    const { room, calls } = substitutionServer();
+    room.state.botSubstituting = { b: true };
+    room.sendStateToClients();
+    expect(calls).toEqual(["move:b", "timers"]);
+    room.gameData.currentTurn!.turnChoices.b = "Next";
+    calls.length = 0;
+    room.sendStateToClients();
+    expect(calls).toEqual(["timers"]);
+  });
+
+  it("moves for nobody when every seated person is substituted, and stops timers once the game is over", () => {
+    const { room, calls } = substitutionServer();
+    room.state.botSubstituting = { a: true, b: true };
+    room.sendStateToClients();
+    expect(calls).toEqual(["timers"]);
+    calls.length = 0;
+    room.gameData.isMahjong = true;
+    room.sendStateToClients();
+    expect(calls).toEqual(["cancel"]);
+  });
+
+  it("sends the Charleston's last and vetoed directions in one round of views only", () => {
+    const { room } = substitutionServer();
+    room.gameData.charlestonLastDirection = "left";
+    room.gameData.charlestonVetoDirection = "across";
+    room.sendStateToClients();
+    expect(room.gameData).not.toHaveProperty("charlestonLastDirection");
+    expect(room.gameData).not.toHaveProperty("charlestonVetoDirection");
+  });
+});
+
 describe("revertState", () => {
   const playedRoom = (moves: number) => {
     const test = gameServer();
