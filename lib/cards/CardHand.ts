@@ -1,4 +1,4 @@
-import { HandCombo, type HandComboRecord } from "./HandCombo";
+import { HandCombo } from "./HandCombo";
 import type { CardHandRecord, HandDescription, Variant } from "./types";
 
 const DUPLICATE_WARNING_THRESHOLD = 200;
@@ -30,43 +30,47 @@ export class CardHand {
   getCombos(): HandCombo[] {
     const fields = Object.entries(this);
 
-    const keptBySum = new Map<number, HandCombo[]>();
+    const keptBySum = new Map<string, HandCombo[]>();
     const kept: HandCombo[] = [];
     let removed = 0;
     for (const variant of this.tiles) {
       let length = 0;
       let sum = 0;
+      let squares = 0;
       let emptyGroup = false;
       for (const group of variant) {
         if (group.length === 0) emptyGroup = true;
-        else sum += group[0].getTileValue(true) * group.length;
+        else {
+          const value = group[0].getTileValue(true);
+          sum += value * group.length;
+          squares += value * value * group.length;
+        }
         length += group.length;
       }
       if (length !== 14 || emptyGroup) {
         console.error("Invalid combo", variant.map((g) => g.map((t) => t.toJSON())), this.handName);
         throw new Error("Invalid Combo");
       }
-      // A copy of the line's fields in the line's order, `tiles` replaced by the variant.
-      const record: Record<string, unknown> = {};
-      for (const [key, value] of fields) record[key] = key === "tiles" ? variant : value;
-      const combo = new HandCombo(record as unknown as HandComboRecord);
-      combo.tileValueSum = sum;
-      const sameSum = keptBySum.get(sum);
+      // The line's fields in the line's order, `tiles` replaced by the variant; written straight
+      // into the combo, since a card makes thousands of them on first read.
+      const combo = Object.create(HandCombo.prototype) as HandCombo;
+      const target = combo as unknown as Record<string, unknown>;
+      for (const [key, value] of fields) target[key] = key === "tiles" ? variant : value;
+      // Repeats have equal sums of tile values and of their squares: only such combos are compared.
+      const key = sum + ":" + squares;
+      const sameSum = keptBySum.get(key);
       if (sameSum?.some((earlier) => earlier.isIdenticalTo(combo))) {
         removed++;
         continue;
       }
       if (sameSum) sameSum.push(combo);
-      else keptBySum.set(sum, [combo]);
+      else keptBySum.set(key, [combo]);
       kept.push(combo);
     }
     if (removed > DUPLICATE_WARNING_THRESHOLD) {
       console.warn("Removed " + removed + " Duplicate Combos from " + this.handName);
     }
-    for (const combo of kept) {
-      delete combo.tileValueSum;
-      combo.freeze();
-    }
+    for (const combo of kept) combo.freeze();
     return kept;
   }
 }

@@ -27,8 +27,6 @@ export class HandCombo {
   declare readonly isAtomic?: boolean;
   declare readonly maxSuits?: number;
   declare readonly maxJokers?: number;
-  /** Present only while the line's repeats are removed. */
-  declare tileValueSum?: number;
 
   constructor(record: HandComboRecord) {
     Object.assign(this, record);

@@ -21,6 +21,15 @@ export interface CreateTilesOptions {
 /** A group of `amount` references to the shared tile of that type and value. */
 export function createTiles({ type, value, amount = 1 }: CreateTilesOptions): TileGroup {
   const tile = Tile.get({ type, value });
+  // Literals give packed arrays of exactly the group's size; a card holds thousands of groups.
+  switch (amount) {
+    case 1: return [tile];
+    case 2: return [tile, tile];
+    case 3: return [tile, tile, tile];
+    case 4: return [tile, tile, tile, tile];
+    case 5: return [tile, tile, tile, tile, tile];
+    case 6: return [tile, tile, tile, tile, tile, tile];
+  }
   const group: TileGroup = [];
   for (let i = 0; i < amount; i++) group.push(tile);
   return group;
