@@ -292,7 +292,7 @@ export function startGame(this: Room, message: StartGameRequest): StartGameRefus
   }
 
   // 8. In game.
-  this.gameData = data as unknown as Room["gameData"];
+  this.gameData = data;
   this.mahjongOverrideArmed = false;
   this.sequenceLimitWarned = false;
   this.overrideIds = [];
