@@ -26,8 +26,12 @@ export interface NetworkSocket {
   readonly readyState: number;
   send(text: string): void;
   close(code?: number, reason?: string): void;
-  addEventListener(type: "open" | "close", listener: () => void): void;
-  addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
+  /** "message" events carry the text in `data`. */
+  addEventListener(type: "open" | "close" | "message", listener: (event: NetworkSocketEvent) => void): void;
+}
+
+export interface NetworkSocketEvent {
+  readonly data?: unknown;
 }
 
 export type NetworkSocketConstructor = new (url: string) => NetworkSocket;
@@ -326,7 +330,7 @@ export class StateManager {
     this.errorsForBackoff = 0;
   }
 
-  #onSocketMessage(socket: NetworkSocket, event: { data: unknown }): void {
+  #onSocketMessage(socket: NetworkSocket, event: NetworkSocketEvent): void {
     const previous = this.#messageSource;
     this.#messageSource = socket;
     try {
@@ -395,7 +399,7 @@ export class StateManager {
   // ---- Dispatch ----
 
   /** Each incoming JSON text: from the network socket, and directly from the in-page server. */
-  onMessage({ data }: { data: unknown }): void {
+  onMessage({ data }: NetworkSocketEvent): void {
     let message: unknown;
     try {
       message = JSON.parse(typeof data === "string" ? data : String(data));

@@ -6,6 +6,7 @@ export type {
   NetworkConnection,
   NetworkSocket,
   NetworkSocketConstructor,
+  NetworkSocketEvent,
   OutgoingMessage,
   SendOptions,
   ServerConnections,

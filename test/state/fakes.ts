@@ -1,9 +1,9 @@
 /** A scripted network socket and a manager wired to it, a manual clock and a recording in-page end. */
 import { ManualClock } from "../../lib/server/clock";
 import { GuestAuthService, type AuthService } from "../../src/state/authService";
-import { StateManager, type NetworkSocket, type StateManagerOptions } from "../../src/state/StateManager";
+import { StateManager, type NetworkSocket, type NetworkSocketConstructor, type NetworkSocketEvent, type StateManagerOptions } from "../../src/state/StateManager";
 
-type Handler = (event?: { data: unknown }) => void;
+type Handler = (event: NetworkSocketEvent) => void;
 
 export class FakeSocket implements NetworkSocket {
   readyState = 0;
@@ -48,7 +48,7 @@ export class FakeSocket implements NetworkSocket {
     return this.sent.map((text) => JSON.parse(text) as Record<string, unknown>);
   }
 
-  #emit(type: string, event?: { data: unknown }): void {
+  #emit(type: string, event: NetworkSocketEvent = {}): void {
     for (const listener of [...(this.#listeners.get(type) ?? [])]) listener(event);
   }
 }
@@ -129,3 +129,6 @@ export async function openAndAuthenticate(rig: Rig): Promise<FakeSocket> {
   await settle();
   return socket;
 }
+
+// The page's own WebSocket must fit the manager's socket constructor.
+export const browserSocketFits: NetworkSocketConstructor | undefined = typeof WebSocket === "undefined" ? undefined : WebSocket;
