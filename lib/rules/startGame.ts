@@ -201,6 +201,16 @@ function firstInstructions(room: Room, data: GameData, eastId: string | undefine
   }
 }
 
+/**
+ * A refused start leaves the room out of game (a restart has already ended the last one),
+ * and without a seed: a stored room with a seed would be rebuilt as a game that never began.
+ */
+function refuseStart(room: Room, refusal: StartGameRefusal): StartGameRefusal {
+  room.inGame = false;
+  delete room.state.seed;
+  return refusal;
+}
+
 export function startGame(this: Room, message: StartGameRequest): StartGameRefusal | undefined {
   const state = this.state as RulesRoomState;
   const restart = message.restartCurrentGame === true;
@@ -255,13 +265,13 @@ export function startGame(this: Room, message: StartGameRequest): StartGameRefus
   try {
     preset = readDebugPreset(settings.debug);
   } catch (error) {
-    return { title: "Invalid Debug Preset", body: error instanceof Error ? error.message : String(error) };
+    return refuseStart(this, { title: "Invalid Debug Preset", body: error instanceof Error ? error.message : String(error) });
   }
 
   // 6. Variant.
   const data: GameData = {};
   const setup = applyVariant(settings);
-  if (setup.refused) return PLEASE_SELECT_VARIANT;
+  if (setup.refused) return refuseStart(this, PLEASE_SELECT_VARIANT);
   if (settings.gameStyle === "american") {
     // "Other" is stored as "Random" with `unknownCard`; a rebuild or restart reads that stored
     // form back, and must not turn the unknown card into a known random one.
@@ -272,7 +282,7 @@ export function startGame(this: Room, message: StartGameRequest): StartGameRefus
       settings.card = "Random";
     }
     const card = resolveCard(this, String(settings.card));
-    if (!card) return PLEASE_SELECT_CARD;
+    if (!card) return refuseStart(this, PLEASE_SELECT_CARD);
     data.card = card;
     data.wall = new Wall(seed, { prettysAsTiles: true, includeJokers: 8 });
   } else {

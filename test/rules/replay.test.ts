@@ -64,6 +64,23 @@ describe("replay: a rebuilt room equals the live room", () => {
   });
 });
 
+describe("replay: the per-room flags", () => {
+  it("a rebuild arms the Mahjong override and the sequence warning exactly as the live game did", () => {
+    const t = table();
+    start(t.room, { gameStyle: "chinese", maximumSequences: 0, debug: { userWind: "east" } });
+    place(t.room, "p1", [], { mahjong: true });
+    expect(t.room.mahjongOverrideArmed).toBe(true);
+    let rebuilt = rebuild(t);
+    expect(rebuilt.mahjongOverrideArmed).toBe(true);
+    expect(rebuilt.sequenceLimitWarned).toBe(false);
+    const thrown = t.room.gameData.playerHands!.p1.contents.find((item) => !("seasonOrFlower" in item))!;
+    place(t.room, "p1", [thrown.toJSON()]);
+    expect(t.room.mahjongOverrideArmed).toBe(false);
+    rebuilt = rebuild(t);
+    expect(rebuilt.mahjongOverrideArmed).toBe(false);
+  });
+});
+
 describe("revert: undo by replay", () => {
   it.each(VARIANTS)("%s: reverting to move n shows the game as it stood after n moves", (_name, settings) => {
     const t = table();

@@ -100,6 +100,14 @@ describe("game start: settings per variant", () => {
     expect(room.inGame).toBe(false);
   });
 
+  it("a refused restart leaves the room out of game", () => {
+    const { room } = table();
+    start(room, { gameStyle: "chinese", maximumSequences: 4 });
+    expect(start(room, { gameStyle: "american", card: "No Such Card" }, true)).toMatchObject({ title: "Please Select Card" });
+    expect(room.inGame).toBe(false);
+    expect(room.state.seed).toBeUndefined();
+  });
+
   it("an open room plays American with the forced values whatever was asked", () => {
     const { room } = table();
     room.isOpenGame = true;
