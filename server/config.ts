@@ -13,7 +13,7 @@ export interface HostConfig {
   siteDir: string;
   /** Set: rooms are shared through this Redis server; unset: the in-memory store of one process. */
   redisUrl?: string;
-  /** Interval of this process's heartbeat in the store, below its 10 s expiry. */
+  /** Interval of this process's heartbeat in the store: a third of its 10 s expiry, so one late or lost beat never lets it lapse. */
   heartbeatMs: number;
   /** SHA-256 of the administrator password, 64 lower-case hex digits; unset: no administrator. */
   adminPasswordSha256?: string;
@@ -48,7 +48,7 @@ export function readHostConfig(env: NodeJS.ProcessEnv = process.env): HostConfig
     dataDir: fromRoot(env.DATA_DIR?.trim() || "data"),
     serverId,
     siteDir: fromRoot(env.SITE_DIR?.trim() || "dist/site"),
-    heartbeatMs: 5000,
+    heartbeatMs: 3000,
   };
   const redisUrl = env.REDIS_URL?.trim();
   if (redisUrl) config.redisUrl = redisUrl;

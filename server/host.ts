@@ -23,7 +23,7 @@ import type { HostConfig } from "./config";
 import { createNodeFiles, isPlainFileName } from "./nodeFiles";
 import { createSiteHandler } from "./site";
 import { openStatsStore } from "./stats/openStatsStore";
-import { createRedisRoomStore } from "./store/redisRoomStore";
+import { createRedisRoomStore, RedisRoomStore } from "./store/redisRoomStore";
 
 /** The connection handler's socket: a `ws` WebSocket already is one. */
 export type HostSocket = WebSocket;
@@ -50,6 +50,8 @@ export interface RunningHost {
 const SHUTDOWN_MESSAGE = JSON.stringify({ type: "serverShutdown" });
 /** How long closing connections may take before they are cut. */
 const SHUTDOWN_GRACE_MS = 1500;
+/** How long the start waits for the Redis connection before going on without it. */
+const REDIS_READY_WAIT_MS = 2000;
 
 function openRoomStore(config: HostConfig, logLine: (line: string) => void, logError: (...parts: unknown[]) => void): RoomStore {
   // Standard output carries JSON lines only.
@@ -88,6 +90,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
   const statsStore: StatsStore = await openStatsStore({ env, dataDir: config.dataDir });
   const store = openRoomStore(config, logLine, logError);
+  // Commands fail fast until the connection is up: wait for it, or the first beat and the
+  // inbox subscription would be lost. A Redis server that is not up yet is reconnected to later.
+  if (store instanceof RedisRoomStore && !(await store.waitUntilReady(REDIS_READY_WAIT_MS))) {
+    logError("Redis is not reachable yet; the room store keeps trying to connect");
+  }
 
   const server = createServerContext({
     serverId: config.serverId,

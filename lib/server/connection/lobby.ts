@@ -65,14 +65,24 @@ export async function joinRoom(connection: Connection, client: Client, message: 
     }
   }
   if (!room) {
-    try {
-      const created = server.registry.createRoom(roomId);
-      room = created || server.registry.getRoom(roomId);
-    } catch (error) {
-      server.logError("joinRoom could not create the room:", error);
-      return connection.reply("joinRoom", joinRefusal(client, "Unable to create room %s.", roomId), "error");
+    // Another process may be creating the same id at this moment: only the winner of the claim
+    // builds the room; the other asks again and is then relayed to it.
+    const claim = server.store.enabled && roomId.trim() !== "";
+    if (claim && !(await server.store.claimRoomServer(roomId, server.serverId))) {
+      return connection.reply("joinRoom", UNAVAILABLE, "error");
     }
-    if (!room) return connection.reply("joinRoom", joinRefusal(client, "Unable to create room %s.", roomId), "error");
+    room = server.registry.getRoom(roomId);
+    if (!room) {
+      try {
+        room = server.registry.createRoom(roomId) || undefined;
+      } catch (error) {
+        server.logError("joinRoom could not create the room:", error);
+      }
+      if (!room) {
+        if (claim) void server.store.releaseRoomServer(roomId, server.serverId);
+        return connection.reply("joinRoom", joinRefusal(client, "Unable to create room %s.", roomId), "error");
+      }
+    }
   }
   if (room.inGame) {
     return connection.reply("joinRoom", joinRefusal(client, "Room %s already has a game in progress.", roomId), "error");
@@ -180,6 +190,9 @@ export async function joinOpenGame(connection: Connection, client: Client, messa
     try {
       if (server.registry.getRoom(roomId)) continue;
       if (server.store.enabled && (await server.store.getRoomServer(roomId))) continue;
+      // The id is new, but so may be another process's at the same ms: the claim decides.
+      if (server.store.enabled && !(await server.store.claimRoomServer(roomId, server.serverId))) continue;
+      if (server.registry.getRoom(roomId)) continue;
       const room = server.registry.createRoom(roomId);
       if (!room) continue;
       room.isOpenGame = true;

@@ -159,8 +159,9 @@ export class InterServerRelay {
     const ack: CommandAckMessage = { v: 1, kind: "commandAck", requestId: message.requestId, sourceServerId: server.serverId };
     void server.store.publishToServer(message.sourceServerId, ack);
 
-    // Only the process that holds the client's socket may speak for it.
-    const connected = await server.store.getClientConnectedServer(message.clientId);
+    // Only the process that holds the client's socket may speak for it; this process never relays
+    // to itself, so a command in its own name is forged.
+    const connected = message.sourceServerId === server.serverId ? null : await server.store.getClientConnectedServer(message.clientId);
     if (connected !== message.sourceServerId || message.clientContext.connectedServerId !== message.sourceServerId) {
       server.logError("Relayed command refused: the sender does not hold the client's connection", message.clientId);
       return;
