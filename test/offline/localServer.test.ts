@@ -45,14 +45,14 @@ describe("the socket ends", () => {
 
   test("the server end keeps the last handler whatever its event, and drops replies without a receiver", () => {
     const got: unknown[] = [];
-    let receiver: { onMessage(event: { data: string }): void } | undefined;
-    const server = new LocalServerWebsocket(() => receiver);
+    const holder: { receiver?: { onMessage(event: { data: string }): void } } = {};
+    const server = new LocalServerWebsocket(() => holder.receiver);
     const page = new LocalClientWebsocket(server);
     server.on("error", () => got.push("error handler"));
     server.on("message", (data) => got.push(data));
     page.send("hello");
     server.send("dropped");
-    receiver = { onMessage: ({ data }) => void got.push("page:" + data) };
+    holder.receiver = { onMessage: ({ data }) => void got.push("page:" + data) };
     server.send("reply");
     expect(got).toEqual(["hello", "page:reply"]);
   });
