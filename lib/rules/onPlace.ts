@@ -14,7 +14,7 @@ import { TileContainer } from "../TileContainer";
 import { copyPlan } from "./charlestonPlan";
 import type { Claim, GameData, SeatHand, TurnChoice } from "./gameData";
 import { goMahjongOutcome } from "./goMahjong";
-import { formatPlayerNameArg, formatTileArg } from "./messageArgs";
+import { formatPlayerNameArg, formatSummaryArg, formatTileArg } from "./messageArgs";
 import { alertAll, alertOne, clientOf, game, gameStyleOf, handOf, isAmerican, isBotId, refuse, tell } from "./roomAccess";
 
 const WALL_EMPTY_TITLE = "Game Over - Wall Empty";
@@ -28,8 +28,8 @@ function record(room: Room, message: PlaceTilesRequest, clientId: string): void 
 
 /** The replies that end a placement once the game is over, or for a spectator. True when one was sent. */
 function gameStateGate(room: Room, data: GameData, clientId: string): boolean {
-  const locale = clientOf(room, clientId)?.getLocale() ?? "en";
-  const summary = (room.lastSummary as Record<string, string> | undefined)?.[locale] ?? "";
+  // The table of the receiver's locale, resolved (with its fallbacks) as the receiver renders it.
+  const summary = { format: "%(summary)s", args: { summary: "" }, argsOption: { summary: formatSummaryArg } };
   if (data.isMahjong) {
     tell(room, clientId, "displayMessage", data.mahjongMessage ?? { title: "Mahjong!", body: summary }, "success");
     return true;
