@@ -141,7 +141,7 @@ export function onPlace(this: Room, message: PlaceTilesRequest, clientId: string
       refuse(this, clientId, "You can't pass tiles you don't possess. ");
       return;
     }
-    choose(this, data, clientId, tiles, fourth);
+    choose(this, data, clientId, tiles.map(shared), fourth);
     return;
   }
 
