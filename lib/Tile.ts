@@ -33,6 +33,12 @@ function randomFace(): number {
 
 /** type -> value -> faceDown -> shared instance. Filled on demand, never emptied. */
 const tileCache = new Map<string | undefined, Map<TileValue | undefined, Map<boolean, Tile>>>();
+/** The item text of each shared tile, written once: views and move logs write tiles all the time. */
+const sharedTexts = new WeakMap<Tile, string>();
+
+function tileText(tile: Tile): string {
+  return JSON.stringify({ class: "Tile", type: tile.type, value: tile.value, faceDown: tile.faceDown });
+}
 
 export class Tile {
   readonly isSequence = false;
@@ -74,6 +80,7 @@ export class Tile {
     if (!tile) {
       tile = Object.freeze(new Tile({ type: config.type, value: config.value, faceDown })) as Tile;
       byFace.set(faceDown, tile);
+      sharedTexts.set(tile, tileText(tile));
     }
     return tile;
   }
@@ -143,7 +150,7 @@ export class Tile {
   }
 
   toJSON(): string {
-    return JSON.stringify({ class: "Tile", type: this.type, value: this.value, faceDown: this.faceDown });
+    return sharedTexts.get(this) ?? tileText(this);
   }
 }
 

@@ -50,6 +50,8 @@ export interface ServerContextOptions {
   botBehaviour?: BotBehaviour;
   /** What a whole-server save written here records as its device (in a page). */
   hostInfo?: () => HostInfo | undefined;
+  /** A development server (the host sets it from NODE_ENV): error details such as stacks may reach members. */
+  development?: boolean;
 }
 
 export class ServerContext {
@@ -72,6 +74,8 @@ export class ServerContext {
   saveServerState: ((saveName: string) => Promise<string>) | null = null;
   readonly unitOverrides: Partial<RoomUnits>;
   botBehaviour: BotBehaviour | null;
+  /** Only a development server sends internals (stack traces) to members. */
+  development: boolean;
   readonly #logSink: LogSink;
   readonly #errorSink: (...parts: unknown[]) => void;
   readonly #hostInfo: () => HostInfo | undefined;
@@ -87,6 +91,7 @@ export class ServerContext {
     this.deliverToClient = options.deliverToClient ?? null;
     this.unitOverrides = { ...options.units };
     this.botBehaviour = options.botBehaviour ?? null;
+    this.development = options.development === true;
     this.#logSink = options.logSink ?? ((line) => JsonLogger.sink(line));
     this.#errorSink = options.errorSink ?? ((...parts) => console.error(...parts));
     this.#hostInfo = options.hostInfo ?? (() => undefined);
