@@ -243,7 +243,7 @@ describe("carrying claims out", () => {
     expect(handOf(t.room, west).contents.find((item) => item instanceof Match)).toMatchObject({ amount: 4, exposed: true });
     expect(t.room.gameData.currentTurn).toMatchObject({ userTurn: west, outOnReplacement: true });
     expect(t.room.lastDrawn).toBe(tiles("3k")[0]);
-    expect(effectiveCount(t.room, west)).toBe(14);
+    expect(effectiveCount(t.room, west)).toBe(14);    expect(someoneCanAct(t.room)).toBe(true);
   });
 
   it('"Claim" takes the discard as the draw', () => {
@@ -258,7 +258,7 @@ describe("carrying claims out", () => {
     expect(t.room.gameData.currentTurn).toMatchObject({ userTurn: south, thrown: false });
     expect(t.room.lastDrawn).toBe(tiles("5b")[0]);
     expect(effectiveCount(t.room, south)).toBe(14);
-    expect(t.room.gameData.discardPile).toEqual([]);
+    expect(t.room.gameData.discardPile).toEqual([]);    expect(someoneCanAct(t.room)).toBe(true);
   });
 
   it("a discard nobody claims completes the next seat's exposed pung when fourth-tile pickup is on", () => {
@@ -269,7 +269,7 @@ describe("carrying claims out", () => {
     discardAndAnswer(t, "5b", [["south", ""], ["west", ""], ["north", ""]]);
     expect(hand.contents.find((item) => item instanceof Match)).toMatchObject({ amount: 4 });
     expect(t.room.gameData.discardPile).toEqual([]);
-    expect(t.room.gameData.currentTurn?.userTurn).toBe(south);
+    expect(t.room.gameData.currentTurn?.userTurn).toBe(south);    expect(someoneCanAct(t.room)).toBe(true);
   });
 
   it("a pung that completes the hand wins on the discard", () => {
@@ -281,7 +281,7 @@ describe("carrying claims out", () => {
     const west = seatOf(t.room, "west");
     expect(t.room.gameData.isMahjong).toBe(true);
     expect(handOf(t.room, west).status).toEqual({ status: "mahjong", drewOwnTile: false });
-    expect(t.room.gameData.previousTurnThrower).toBe("p1");
+    expect(t.room.gameData.previousTurnThrower).toBe("p1");    expect(someoneCanAct(t.room)).toBe(true);
   });
 
   it("an American seat on turn cannot expose a group without Mahjong", () => {
