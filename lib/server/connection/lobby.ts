@@ -25,6 +25,18 @@ function joinRefusal(client: Client, phrase: string, roomId: string): string {
   return i18n.translate(phrase, client.getLocale(), escapeHtml(roomId));
 }
 
+/**
+ * Claims a new room id for this process before the room is built, so two processes creating one
+ * id at once cannot both win. False only when another process holds the id: with the store
+ * unreachable (no owner can be read either) the room is made here, as play goes on without the store.
+ */
+async function claimNewRoom(server: ServerContext, roomId: string): Promise<boolean> {
+  if (!server.store.enabled || roomId.trim() === "") return true;
+  if (await server.store.claimRoomServer(roomId, server.serverId)) return true;
+  const owner = await server.store.getRoomServer(roomId);
+  return owner === null || owner === server.serverId;
+}
+
 export async function createRoom(connection: Connection, client: Client, message: RequestOfType<"createRoom">): Promise<void> {
   const { server } = connection;
   const roomId = message.roomId;
@@ -33,10 +45,7 @@ export async function createRoom(connection: Connection, client: Client, message
     return connection.reply("createRoom", "Room Already Exists", "error");
   }
   try {
-    // Several processes may create one id at once: only the one that wins the claim goes on.
-    if (server.store.enabled && roomId.trim() !== "" && !(await server.store.claimRoomServer(roomId, server.serverId))) {
-      return connection.reply("createRoom", "Room Already Exists", "error");
-    }
+    if (!(await claimNewRoom(server, roomId))) return connection.reply("createRoom", "Room Already Exists", "error");
     const room = server.registry.createRoom(roomId);
     if (!room) return connection.reply("createRoom", "Room Already Exists", "error");
     room.setClientNickname(client.clientId, message.nickname);
@@ -67,10 +76,7 @@ export async function joinRoom(connection: Connection, client: Client, message: 
   if (!room) {
     // Another process may be creating the same id at this moment: only the winner of the claim
     // builds the room; the other asks again and is then relayed to it.
-    const claim = server.store.enabled && roomId.trim() !== "";
-    if (claim && !(await server.store.claimRoomServer(roomId, server.serverId))) {
-      return connection.reply("joinRoom", UNAVAILABLE, "error");
-    }
+    if (!(await claimNewRoom(server, roomId))) return connection.reply("joinRoom", UNAVAILABLE, "error");
     room = server.registry.getRoom(roomId);
     if (!room) {
       try {
@@ -79,7 +85,7 @@ export async function joinRoom(connection: Connection, client: Client, message: 
         server.logError("joinRoom could not create the room:", error);
       }
       if (!room) {
-        if (claim) void server.store.releaseRoomServer(roomId, server.serverId);
+        if (server.store.enabled && roomId.trim() !== "") void server.store.releaseRoomServer(roomId, server.serverId);
         return connection.reply("joinRoom", joinRefusal(client, "Unable to create room %s.", roomId), "error");
       }
     }
@@ -191,7 +197,7 @@ export async function joinOpenGame(connection: Connection, client: Client, messa
       if (server.registry.getRoom(roomId)) continue;
       if (server.store.enabled && (await server.store.getRoomServer(roomId))) continue;
       // The id is new, but so may be another process's at the same ms: the claim decides.
-      if (server.store.enabled && !(await server.store.claimRoomServer(roomId, server.serverId))) continue;
+      if (!(await claimNewRoom(server, roomId))) continue;
       if (server.registry.getRoom(roomId)) continue;
       const room = server.registry.createRoom(roomId);
       if (!room) continue;
