@@ -262,7 +262,10 @@ describe("carrying claims out", () => {
   });
 
   it("a discard nobody claims completes the next seat's exposed pung when fourth-tile pickup is on", () => {
-    const t = peopleTable({ ...CHINESE, allow4thTilePickup: true }, { east: "5b 1b 2b 6b 7b 8b 1c 2c 3c 4c 5c 6c 7c 8c" });
+    const t = peopleTable({ ...CHINESE, allow4thTilePickup: true }, {
+      east: "5b 1b 2b 6b 7b 8b 1c 2c 3c 4c 5c 6c 7c 8c",
+      south: "1k 2k 3k 4k 5k 6k 7k 8k 9k Rd Gd Ew Sw",
+    });
     const south = seatOf(t.room, "south");
     const hand = handOf(t.room, south);
     hand.contents.splice(0, 3, new Match({ type: "bamboo", value: 5, amount: 3, exposed: true }));
