@@ -21,6 +21,7 @@ import { loadTokenVerifier } from "./auth/loadTokenVerifier";
 import { adminPasswordVerifier } from "./adminPassword";
 import type { HostConfig } from "./config";
 import { createNodeFiles, isPlainFileName } from "./nodeFiles";
+import { createClientErrorsHandler } from "./clientErrors";
 import { createSiteHandler } from "./site";
 import { openStatsStore } from "./stats/openStatsStore";
 import { createRedisRoomStore, RedisRoomStore } from "./store/redisRoomStore";
@@ -118,9 +119,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   await relay?.start();
 
   const site = createSiteHandler({ siteDir: config.siteDir });
+  const clientErrors = createClientErrorsHandler({ logLine });
   const http: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
     try {
-      site(req, res);
+      if (!clientErrors(req, res)) site(req, res);
     } catch (error) {
       logError("Site request failed", error);
       if (!res.headersSent) res.writeHead(500).end();
