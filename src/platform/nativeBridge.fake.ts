@@ -7,17 +7,22 @@ import type {
   AppEventListener,
   AppEventMap,
   AppEventName,
+  AppStoreUpdate,
   NativeBridge,
   NativePlatformName,
 } from "./nativeBridge";
 import { fakeSetup, registerFake } from "./testGlobal";
 
 export interface FakeNativeBridgeSetup {
-  platform: Exclude<NativePlatformName, "web">;
+  /** "web" plays a browser page (no app around it), for tests of the web paths in a test build. */
+  platform: NativePlatformName;
   launchUrl: string;
   appVersion: string;
   /** Files present from the start, keyed "<directory>/<path>". */
   files: Record<string, string>;
+  /** The app store's answer (default: no update); `appStoreError` makes the check fail with that message. */
+  appStoreUpdate: AppStoreUpdate;
+  appStoreError: string;
 }
 
 export interface RecordedCall {
@@ -28,9 +33,11 @@ export interface RecordedCall {
 const fileKey = (directory: AppDirectory, path: string): string => `${directory}/${path}`;
 
 export class FakeNativeBridge implements NativeBridge {
-  platform: Exclude<NativePlatformName, "web">;
+  platform: NativePlatformName;
   launchUrl: string | undefined;
   appVersion: string | undefined;
+  appStoreUpdate: AppStoreUpdate;
+  appStoreError: string | undefined;
   /** The app's files, keyed "<directory>/<path>". */
   readonly files = new Map<string, string>();
   readonly calls: RecordedCall[] = [];
@@ -39,7 +46,9 @@ export class FakeNativeBridge implements NativeBridge {
   constructor(setup: Partial<FakeNativeBridgeSetup> = {}) {
     this.platform = setup.platform ?? "ios";
     this.launchUrl = setup.launchUrl;
-    this.appVersion = setup.appVersion ?? "1.0.0";
+    this.appVersion = setup.appVersion ?? (this.platform === "web" ? undefined : "1.0.0");
+    this.appStoreUpdate = setup.appStoreUpdate ?? { available: false };
+    this.appStoreError = setup.appStoreError;
     for (const [key, text] of Object.entries(setup.files ?? {})) this.files.set(key, text);
   }
 
@@ -61,7 +70,7 @@ export class FakeNativeBridge implements NativeBridge {
 
   isNativePlatform(): boolean {
     this.record("isNativePlatform");
-    return true;
+    return this.platform !== "web";
   }
 
   getPlatform(): NativePlatformName {
@@ -92,6 +101,12 @@ export class FakeNativeBridge implements NativeBridge {
 
   async hideSplashScreen(): Promise<void> {
     this.record("hideSplashScreen");
+  }
+
+  async checkAppStoreUpdate(): Promise<AppStoreUpdate> {
+    this.record("checkAppStoreUpdate");
+    if (this.appStoreError !== undefined) throw new Error(this.appStoreError);
+    return this.appStoreUpdate;
   }
 
   async readTextFile(directory: AppDirectory, path: string): Promise<string> {

@@ -27,6 +27,14 @@ export type AppEventListener<K extends AppEventName> = (data: AppEventMap[K]) =>
 /** The two folders of the app's file system. */
 export type AppDirectory = "data" | "cache";
 
+/** What the app store says about the installed app. */
+export interface AppStoreUpdate {
+  /** A newer version of the app is in the store. */
+  readonly available: boolean;
+  /** The app's store page, to offer the update. */
+  readonly storeUrl?: string;
+}
+
 export interface NativeBridge {
   /** True inside the phone app, false in a browser. */
   isNativePlatform(): boolean;
@@ -38,6 +46,8 @@ export interface NativeBridge {
   /** The installed app's version text; undefined on the web. */
   getAppVersion(): Promise<string | undefined>;
   hideSplashScreen(): Promise<void>;
+  /** Asks the app store whether a newer version of the app exists; never available on the web. */
+  checkAppStoreUpdate(): Promise<AppStoreUpdate>;
   /** Reads a UTF-8 text file; rejects when it does not exist or cannot be read. */
   readTextFile(directory: AppDirectory, path: string): Promise<string>;
   /** Writes a UTF-8 text file, creating the folders on its path. */

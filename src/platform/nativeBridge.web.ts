@@ -1,5 +1,5 @@
 /** The browser has no app around the page: no app events, no splash screen, no app files. */
-import type { AppDirectory, AppEventListener, AppEventName, NativeBridge, NativePlatformName } from "./nativeBridge";
+import type { AppDirectory, AppEventListener, AppEventName, AppStoreUpdate, NativeBridge, NativePlatformName } from "./nativeBridge";
 
 export class WebNativeBridge implements NativeBridge {
   isNativePlatform(): boolean {
@@ -25,6 +25,11 @@ export class WebNativeBridge implements NativeBridge {
 
   async hideSplashScreen(): Promise<void> {
     // The web page has no splash screen.
+  }
+
+  async checkAppStoreUpdate(): Promise<AppStoreUpdate> {
+    // A web page always runs the site's newest build; the version check handles that.
+    return { available: false };
   }
 
   async readTextFile(directory: AppDirectory, path: string): Promise<string> {
