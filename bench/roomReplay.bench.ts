@@ -6,7 +6,8 @@ import { createServerContext } from "../lib/server/context";
 import { createSocketPair } from "../lib/server/memorySocket";
 import { medianMicros, report } from "./measure";
 
-const quiet = { logSink: () => {}, errorSink: () => {} };
+// Bots stay still: the bench plays their seats itself, so every run replays the same moves.
+const quiet = { logSink: () => {}, errorSink: () => {}, botBehaviour: () => {} };
 
 function playedRoomFile(): string {
   const server = createServerContext(quiet);

@@ -4,6 +4,7 @@
  */
 import "../rules/install";
 import "../rooms/membership/install";
+import "../bots/install";
 
 export { ServerContext, createServerContext } from "./context";
 export type { ServerContextOptions, DeliverToClient, HostInfo } from "./context";

@@ -26,7 +26,9 @@ function playRound(room: Room): void {
 describe("a real game through the room API", () => {
   it("is persisted as seed, settings and moves and rebuilt to the same views", async () => {
     const store = createMemoryRoomStore({ serverId: "one" });
-    const first = createTestServer({ store, serverId: "one" });
+    // Bots stay still here: the test plays their seats itself.
+    const inert = { botBehaviour: () => {} };
+    const first = createTestServer({ store, serverId: "one", ...inert });
     const { room, members } = createTestRoom(first.server, "Friday Table", [{ id: "ann", nickname: "  Ann  ", locale: "de" }]);
     expect(room.startGame({ type: "roomActionStartGame", settings: { gameStyle: "chinese", maximumSequences: 4 } })).toBeUndefined();
     expect(room.clientIds).toHaveLength(4);
@@ -49,7 +51,7 @@ describe("a real game through the room API", () => {
     expect(stored?.state.moves).toEqual(room.state.moves);
     expect(stored?.state.seed).toBe(state.seed);
 
-    const second = createTestServer({ serverId: "two" });
+    const second = createTestServer({ serverId: "two", ...inert });
     const again = connectMember(second.server, "ann", "de");
     const rebuilt = Room.fromJSON(second.server, text);
     second.server.registry.createRoom("Friday Table", rebuilt);
