@@ -27,10 +27,11 @@ export interface NetworkSocket {
   send(text: string): void;
   close(code?: number, reason?: string): void;
   /** "message" events carry the text in `data`. */
-  addEventListener(type: "open" | "close" | "message", listener: (event: NetworkSocketEvent) => void): void;
+  addEventListener(type: "open" | "close" | "message" | "error", listener: (event: NetworkSocketEvent) => void): void;
 }
 
 export interface NetworkSocketEvent {
+  readonly type?: string;
   readonly data?: unknown;
 }
 
@@ -291,6 +292,9 @@ export class StateManager {
       this.#clock.clearTimeout(openTimer);
       this.#onClose(socket);
     });
+    // A failed socket also closes, and the close does the work; the listener only keeps an
+    // event-emitter socket (Node's ws) from treating the error as unhandled.
+    socket.addEventListener("error", () => undefined);
   }
 
   #onOpen(socket: NetworkSocket): void {
