@@ -60,5 +60,6 @@ export function formatPlayerNameArg(this: unknown, locale: string, value: unknow
 
 export function formatSummaryArg(this: unknown, locale: string): string {
   const room = (this as FormatterContext | undefined)?.getRoom?.();
-  return room?.lastSummary?.[locale] ?? "";
+  // A spectator has no table of its own: it is shown the English one.
+  return room?.lastSummary?.[locale] ?? room?.lastSummary?.en ?? "";
 }

@@ -67,7 +67,10 @@ export function forgetUnfinishedResult(room: Room): void {
 }
 
 export function getSummary(this: Room, winnerClientId?: string, options: SummaryOptions = {}): void {
-  const room = this;
+  summarizeGame(this, winnerClientId, options);
+}
+
+function summarizeGame(room: Room, winnerClientId: string | undefined, options: SummaryOptions): void {
   const locales = seatedLocales(room);
   if (locales.length === 0) return;
   const winner = winnerClientId !== undefined && Object.hasOwn(game(room).playerHands ?? {}, winnerClientId) ? winnerClientId : undefined;

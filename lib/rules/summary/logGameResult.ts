@@ -6,13 +6,17 @@
  */
 import type { Room } from "../../rooms/Room";
 import type { GameRecord } from "../../store/statsStore";
+import { readDebugPreset } from "../debugPreset";
 import { game, isBotId, seatedIds } from "../roomAccess";
 import type { GameResultRecord } from "../scoreSeam";
 
 /** A game started with a test preset deals chosen hands; it is no real result. */
 function isPracticeDeal(room: Room): boolean {
-  const debug = room.state.settings.debug;
-  return debug !== undefined && debug !== null && debug !== false;
+  try {
+    return readDebugPreset(room.state.settings.debug) !== undefined;
+  } catch {
+    return true;
+  }
 }
 
 /** "Other" games are played on a card the server does not know; the bots' random card is not the person's. */
