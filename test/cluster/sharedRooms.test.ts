@@ -154,6 +154,17 @@ run("two processes sharing rooms through Redis", () => {
     expect(await plain.exists("lock:open-game-room:" + roomId)).toBe(0);
 
     // The owner acknowledged the relayed join before it ran it: the receipt comes before any answer.
+    // While another process holds the room's lock, nobody is placed in it: the third person gets a room of their own.
+    expect(await plain.set("lock:open-game-room:" + roomId, "held-elsewhere", "EX", 5, "NX")).toBe("OK");
+    const third = person("po3");
+    await third.connect(b);
+    const elsewhere = await third.request({ type: "joinOpenGame", nickname: "Tri", card: DEFAULT_CARD_NAME }, "joinRoom");
+    expect(elsewhere.status).toBe("success");
+    expect(elsewhere.message).not.toBe(roomId);
+    expect(await plain.get("lock:open-game-room:" + roomId)).toBe("held-elsewhere");
+    expect(await plain.get("room:" + String(elsewhere.message) + ":server")).toBe("B");
+    await plain.del("lock:open-game-room:" + roomId);
+
     const kinds = inboxB.messages.map((m) => (m.kind === "clientDelivery" ? `delivery:${String((m.payload as { type: string }).type)}` : String(m.kind)));
     const ack = kinds.indexOf("commandAck");
     expect(ack).toBeGreaterThanOrEqual(0);

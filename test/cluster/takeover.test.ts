@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Redis } from "ioredis";
 import { hasRedisServer, startRedisServer, type RedisServerHandle } from "../store/redisServer";
-import { Player, plainRedis, startServerProcess, tempDirs, waitUntil, type ServerProcess } from "./cluster";
+import { Player, plainRedis, startServerProcess, tempDirs, waitUntil, watchInbox, type ServerProcess } from "./cluster";
 import { agreed, play, sharedPart, startChineseGame } from "./game";
 import type { RoomView } from "../../lib/rooms/gameData";
 import { HEARTBEAT_TTL_SECONDS } from "../../lib/store/roomStore";
@@ -37,6 +37,8 @@ run("three processes: the owner of a running game dies", () => {
 
   it("is taken over by another process after its heartbeat lapses; no move is lost and the game goes on to its end", async () => {
     const [a, b, c] = servers;
+    // Never A's inbox: a watcher there would count as a receiver once A is gone.
+    const inboxC = await watchInbox(redis.url, "C");
     const seats = ["pa1", "pa2", "pb3", "pc4"].map(person);
     const [p1, p2, p3, p4] = seats;
     await Promise.all([p1.connect(a), p2.connect(a), p3.connect(b), p4.connect(c)]);
@@ -91,5 +93,16 @@ run("three processes: the owner of a running game dies", () => {
     for (const view of views.slice(1)) expect(sharedPart(view)).toEqual(sharedPart(views[0]));
     expect(await plain.llen("room:Lasting:moves")).toBe(played + rest);
     expect(b.alive() && c.alive()).toBe(true);
+
+    // C never held the room: whatever its people got from a room came through its inbox, first
+    // from A, then from B.
+    const ownReplies = new Set(["auth", "setStaticMessageBar", "getCurrentRoom"]);
+    for (const player of [p4, q2]) {
+      const delivered = inboxC.messages.filter((m) => m.kind === "clientDelivery" && m.targetClientId === player.clientId).map((m) => m.payload);
+      const fromOwner = player.frames.filter((frame) => !ownReplies.has(frame.type));
+      expect(fromOwner.length).toBeGreaterThan(50);
+      expect(delivered.slice(-fromOwner.length)).toEqual(fromOwner);
+    }
+    await inboxC.close();
   }, 120000);
 });

@@ -27,14 +27,14 @@ function joinRefusal(client: Client, phrase: string, roomId: string): string {
 
 /**
  * Claims a new room id for this process before the room is built, so two processes creating one
- * id at once cannot both win. False only when another process holds the id: with the store
- * unreachable (no owner can be read either) the room is made here, as play goes on without the store.
+ * id at once cannot both win. False only when another live process holds the id: with the store
+ * unreachable the room is made here, as play goes on without the store.
  */
 async function claimNewRoom(server: ServerContext, roomId: string): Promise<boolean> {
   if (!server.store.enabled || roomId.trim() === "") return true;
   if (await server.store.claimRoomServer(roomId, server.serverId)) return true;
-  const owner = await server.store.getRoomServer(roomId);
-  return owner === null || owner === server.serverId;
+  // Every claim first writes the claimant's own heartbeat: only a store that did not answer leaves it missing.
+  return !(await server.store.isServerAlive(server.serverId));
 }
 
 export async function createRoom(connection: Connection, client: Client, message: RequestOfType<"createRoom">): Promise<void> {
