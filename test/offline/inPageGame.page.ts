@@ -1,0 +1,76 @@
+// The state manager as the page makes it: the page's WebSocket to our server, the real clock,
+// the sign-in seam of the test build, and the in-page server of the browser bundle.
+import { DEFAULT_CARD_NAME } from "../../lib/rooms/cardNames";
+import { getInPageRegistry } from "../../src/offline/createLocalWebsocket";
+import type { StateEvent } from "../../src/state/events";
+import { setStateManager } from "../../src/state/global";
+import { StateManager } from "../../src/state/StateManager";
+
+interface InPageResults {
+  done: boolean;
+  error?: string;
+  authsBeforeOffline: number;
+  networkStatus: string;
+  offlineRoom?: string;
+  seats?: { id: string; isBot: boolean }[];
+  inGame?: boolean;
+  registryRooms?: string[];
+}
+
+const results: InPageResults = { done: false, authsBeforeOffline: 0, networkStatus: "" };
+(window as unknown as { __inPage: InPageResults }).__inPage = results;
+
+const address = new URL(location.href);
+address.protocol = address.protocol === "https:" ? "wss:" : "ws:";
+address.search = "";
+address.hash = "";
+address.pathname = "/";
+const manager = new StateManager(address.href);
+setStateManager(manager);
+
+function next(name: string, accept: (event: StateEvent) => boolean = () => true): Promise<StateEvent> {
+  return new Promise((resolve) => {
+    const listener = (event: StateEvent): void => {
+      if (!accept(event)) return;
+      manager.removeEventListener(name, listener);
+      resolve(event);
+    };
+    manager.addEventListener(name, listener);
+  });
+}
+
+async function run(): Promise<void> {
+  let auths = 0;
+  manager.addEventListener("auth", () => void auths++);
+  // One "auth" from the in-page server, one from the network server.
+  while (auths < 2) await next("auth");
+  await next("getCurrentRoom");
+  results.authsBeforeOffline = auths;
+  results.networkStatus = manager.websocketConnectionStatus;
+
+  manager.setServerOnline(false);
+  const created = next("createRoom");
+  manager.sendMessage({ type: "createRoom", roomId: "", nickname: "Ann" }, { includeConfig: true });
+  const reply = await created;
+  if (reply.status !== "success") throw new Error("createRoom: " + JSON.stringify(reply.message));
+  results.offlineRoom = String(reply.message);
+  for (const botName of ["Bot A", "Bot B", "Bot C"]) {
+    const seated = next("state");
+    manager.sendMessage({ type: "roomActionAddBot", botName });
+    await seated;
+  }
+  const started = next("state", (event) => (event.message as { inGame?: boolean }).inGame === true);
+  manager.sendMessage({ type: "roomActionStartGame", settings: { gameStyle: "american", card: DEFAULT_CARD_NAME } }, { includeConfig: true });
+  const view = (await started).message as { inGame: boolean; clients: { id: string; isBot: boolean }[] };
+  results.inGame = view.inGame;
+  results.seats = view.clients.map(({ id, isBot }) => ({ id, isBot }));
+  results.registryRooms = getInPageRegistry()?.getAllRoomIds();
+}
+
+run().then(
+  () => (results.done = true),
+  (error: unknown) => {
+    results.error = error instanceof Error ? error.stack ?? error.message : String(error);
+    results.done = true;
+  },
+);
