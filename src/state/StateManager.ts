@@ -335,13 +335,7 @@ export class StateManager {
   }
 
   #onSocketMessage(socket: NetworkSocket, event: NetworkSocketEvent): void {
-    const previous = this.#messageSource;
-    this.#messageSource = socket;
-    try {
-      this.onMessage(event);
-    } finally {
-      this.#messageSource = previous;
-    }
+    this.#dispatchText(event.data, socket);
     if (socket !== this.serverConnections.network.socket) this.#closeDuplicate(socket);
   }
 
@@ -402,8 +396,23 @@ export class StateManager {
 
   // ---- Dispatch ----
 
-  /** Each incoming JSON text: from the network socket, and directly from the in-page server. */
+  /** Each incoming JSON text; the in-page server calls this directly. */
   onMessage({ data }: NetworkSocketEvent): void {
+    this.#dispatchText(data, undefined);
+  }
+
+  /** Dispatches one text, remembering which connection it came from (none: the in-page server) while it runs. */
+  #dispatchText(data: unknown, source: NetworkSocket | undefined): void {
+    const previous = this.#messageSource;
+    this.#messageSource = source;
+    try {
+      this.#dispatch(data);
+    } finally {
+      this.#messageSource = previous;
+    }
+  }
+
+  #dispatch(data: unknown): void {
     let message: unknown;
     try {
       message = JSON.parse(typeof data === "string" ? data : String(data));

@@ -192,6 +192,19 @@ describe("reconnection", () => {
     expect(types(socket.frames())).toEqual(["clientId", "getCurrentRoom", "joinRoom"]);
   });
 
+  test("an in-page auth answered inside a network message's listener does not count as the network's", async () => {
+    const rig = createRig();
+    const socket = rig.socket();
+    socket.open();
+    await settle();
+    rig.manager.addEventListener("setStaticMessageBar", () => {
+      rig.manager.onMessage({ data: JSON.stringify({ type: "auth", message: {}, status: "success" }) });
+    });
+    socket.receive({ type: "setStaticMessageBar" });
+    await settle();
+    expect(types(socket.frames())).toEqual(["clientId"]);
+  });
+
   test("a modal reply in place of auth keeps the sequence waiting until an accepted authentication", async () => {
     const rig = createRig();
     const socket = rig.socket();
