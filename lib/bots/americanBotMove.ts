@@ -142,7 +142,8 @@ function claimOrPass(ctx: BotContext, room: Room, contents: readonly Item[], ana
         }
       }
     };
-    collect((tile) => group[0].matches(tile) === true);
+    // Flowers and seasons match one another (`matches` gives 2): any of them fills a flower group.
+    collect((tile) => group[0].matches(tile) !== false);
     if (group.length >= 3) {
       let allowance = entry.handOption.maxJokers === undefined ? Infinity : entry.handOption.maxJokers - exposedJokers;
       const before = collected.length;

@@ -76,6 +76,15 @@ export function playBotGame(variant: SimulatedVariant, seed: number, options: Bo
   const windAssignments: Record<string, (typeof WINDS)[number]> = {};
   BOT_IDS.forEach((id, index) => {
     const bot = server.registry.createBot(id);
+    // A refused Mahjong comes as a modal, not as an error reply: it is a bot error all the same.
+    const receive = bot.message.bind(bot);
+    bot.message = (type, message, status, extra) => {
+      if (type === "displayMessage" && (message as { isNotMahjong?: unknown } | null)?.isNotMahjong === true) {
+        botErrors++;
+        errors.push(`${id} was told its Mahjong is not valid`);
+      }
+      receive(type, message, status, extra);
+    };
     bot.setRoomId(room.roomId);
     room.clientIds.push(id);
     room.setClientNickname(id, `Bot ${index + 1}`);

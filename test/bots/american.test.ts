@@ -186,6 +186,7 @@ describe("American bot on turn and on a discard", () => {
   it.each([
     ["a single that completes the hand: Mahjong with the discard alone", "F1 F2 F3 F4 2b Wd 2b 2k 2k 2k 6k 6k 6k", "6b", ["6b"], true],
     ["a pung that completes the hand: the two held tiles and the discard, as Mahjong", "F1 F2 F3 F4 2b Wd 2b 6b 2k 2k 6k 6k 6k", "2k", ["2k", "2k", "2k"], true],
+    ["flowers of other faces that complete the flower kong: all of them, as Mahjong", "F1 F2 F3 2b Wd 2b 6b 2k 2k 2k 6k 6k 6k", "F4", ["F1", "F2", "F3", "F4"], true],
     ["a single that does not complete the hand: no claim", "F1 F2 F3 F4 2b Wd 2b 2k 2k 2k 6k 6k 9c", "6b", [], false],
     ["a thrown joker: never claimed", "F1 F2 F3 F4 2b Wd 2b 2k 2k 2k 6k 6k 6k", "J", [], false],
   ])("%s", (_name, south, discard, expected, mahjong) => {
