@@ -1,0 +1,83 @@
+/** Loading pictures into the page, copying and composing them on canvases, and PNG object URLs. */
+import { innerPlacement, scaleFactor } from "./composition";
+import type { InsetRecord } from "./tileSetFiles";
+
+/** A picture with a known pixel size: a decoded image element or a canvas. */
+export type SizedImage = HTMLImageElement | HTMLCanvasElement;
+
+export function sizeOf(image: SizedImage): { width: number; height: number } {
+  return image instanceof HTMLImageElement
+    ? { width: image.naturalWidth, height: image.naturalHeight }
+    : { width: image.width, height: image.height };
+}
+
+/** Fetches a JSON file of the site (a path relative to the page); a failed answer rejects. */
+export async function fetchJson<T>(path: string): Promise<T> {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`Failed to load ${path}: ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** Loads and decodes a picture (a path relative to the page); a missing or broken file rejects. */
+export async function loadImage(path: string): Promise<HTMLImageElement> {
+  const image = new Image();
+  image.src = path;
+  try {
+    await image.decode();
+  } catch {
+    throw new Error(`Failed to load image ${path}`);
+  }
+  if (image.naturalWidth === 0 || image.naturalHeight === 0) throw new Error(`Image ${path} has no size`);
+  return image;
+}
+
+function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("This page cannot draw on a canvas");
+  return context;
+}
+
+/** A canvas copy of a picture at its natural size. */
+export function copyToCanvas(image: SizedImage): HTMLCanvasElement {
+  const { width, height } = sizeOf(image);
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  context2d(canvas).drawImage(image, 0, 0);
+  return canvas;
+}
+
+/** An empty (fully transparent) canvas of a size. */
+export function emptyCanvas(width: number, height: number): HTMLCanvasElement {
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+/**
+ * Composes one tile image: the base enlarged by the smallest whole factor that reaches
+ * 256 px, and the inner picture, if any, placed inside the insets (see `innerPlacement`).
+ */
+export function drawImageIntoBoundaries(base: SizedImage, inner: SizedImage | null | undefined, inset: InsetRecord): HTMLCanvasElement {
+  const size = sizeOf(base);
+  const factor = scaleFactor(size.width, size.height);
+  const canvas = emptyCanvas(size.width * factor, size.height * factor);
+  const context = context2d(canvas);
+  context.drawImage(base, 0, 0, canvas.width, canvas.height);
+  if (!inner) return canvas;
+  const picture = sizeOf(inner);
+  const place = innerPlacement(canvas.width, canvas.height, picture.width, picture.height, inset);
+  context.drawImage(inner, place.x, place.y, place.width, place.height);
+  return canvas;
+}
+
+/** The canvas as a PNG, behind a new object URL (the caller owns it and must revoke it). */
+export function canvasToPngUrl(canvas: HTMLCanvasElement): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    canvas.toBlob((blob) => {
+      if (blob) resolve(URL.createObjectURL(blob));
+      else reject(new Error("The canvas could not be encoded as PNG"));
+    }, "image/png");
+  });
+}
