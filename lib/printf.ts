@@ -8,7 +8,7 @@
 import { vsprintf } from "sprintf-js";
 
 // Our placeholders are "%s", "%d", "%(name)s" and the escaped percent "%%".
-const percentPattern = /%(%|[sd]|\([A-Za-z_]\w*\)s)?/g;
+const percentPattern = /%(%|[sd]|\([A-Za-z_]\w*\)[sd])?/g;
 
 export function escapeStrayPercents(text: string): string {
   return text.replace(percentPattern, (whole, placeholder: string | undefined) =>

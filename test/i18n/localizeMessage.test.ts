@@ -35,6 +35,7 @@ describe("localizeMessage", () => {
     ],
     ["named values", { format: "%(player)s won %(share)s% of games", args: { player: "Ann", share: 60 } }, "en", "Ann won 60% of games"],
     ["the translated format with its value", { format: "Bot %d", args: 3 }, "zh", "机器人3"],
+    ["a named number", { format: "You drew %(pretty)d prettys", args: { pretty: 2 } }, "en", "You drew 2 prettys"],
   ])("renders %s", (_name, message, locale, expected) => {
     expect(localizeMessage(message, locale)).toBe(expected);
   });
