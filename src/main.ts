@@ -1,5 +1,5 @@
 /** The page's main script, "/main.js", inserted by the start page's loader. */
 import "./styles/main.css";
-import { registerServiceWorker } from "./serviceWorker/register";
+import { startPageClient } from "./startup/index";
 
-void registerServiceWorker();
+void startPageClient().catch((error: unknown) => console.error("The page failed to start", error));

@@ -1,0 +1,163 @@
+/**
+ * The client's entry, run once when the main script loads. Every step is one call into the
+ * module that owns it, in a fixed order; the dependencies come from `pageStartup` on the
+ * page, and tests hand in their own.
+ */
+import type { SettingsRegistry } from "../settings/createSettings";
+import type { RouteHandler, RouteListener } from "../router/router";
+import { LOCALE_TIMEOUT_MESSAGE, type StartupLocale } from "./locale";
+
+export const START_PAGE_TITLE = "Quillmoor - Free Mahjong, American (NMJL) & Chinese";
+
+/** What the start-up needs of the state manager. */
+export interface StartupStateManager {
+  addEventListener(name: string, listener: (...args: unknown[]) => void): void;
+}
+
+/** What the start-up needs of the translation instance. */
+export interface StartupTranslations {
+  setLocale(code: string): unknown;
+  getLocale(): string;
+  translate(phrase: string): string;
+}
+
+export interface StartupDependencies {
+  readonly native: boolean;
+  readonly document: Document;
+  readonly console: Pick<Console, "log" | "error">;
+  readonly i18n: StartupTranslations;
+  setTimeout(callback: () => void, ms: number): unknown;
+
+  // 1, 2
+  loadTouchAdapter(): void;
+  loadErrorReporting(): void;
+  /** The state manager's and the icons' code; resolves when both are ready. */
+  loadShellCode(): Promise<void>;
+  // 3 to 6
+  hideSplashScreen(): Promise<void>;
+  /** Web only, where the browser offers service workers. */
+  registerServiceWorker(): Promise<unknown>;
+  startVersionCheck(): void;
+  startAssetCache(): void;
+  // 7, 8
+  websocketUrl(): string;
+  createStateManager(websocketUrl: string): StartupStateManager;
+  reloadIfUpdateAvailable(...ignored: unknown[]): void;
+  initCloudServices(): unknown;
+  startPushNotifications(): void;
+  // 9 to 13
+  settleStartupLocale(): StartupLocale;
+  createSettings(startupLocale: string): SettingsRegistry;
+  followThemeSetting(settings: SettingsRegistry): void;
+  loadAdsModule(): unknown;
+  // 14
+  raceLocaleSetting(loaded: Promise<unknown>): Promise<boolean>;
+  initToClientLocale(): void;
+  loadLobby(): Promise<unknown>;
+  loadGameTable(): Promise<unknown>;
+  // 15 (phone)
+  registerAppUrlOpenHandler(): Promise<unknown>;
+  startAppUpdateChecks(): Promise<unknown>;
+  // 16 to 19
+  addFavicons(): void;
+  installViewportHandling(): void;
+  createHelpIcon(className: string): HTMLElement;
+  createSettingsIcon(className: string): HTMLElement;
+  registerRoute(path: string, handler: RouteHandler): void;
+  addRouteListener(listener: RouteListener): void;
+  startRouter(): void;
+  readonly practiceRoute: { readonly path: string; readonly handler: RouteHandler };
+  readonly solitaireRoute: { readonly path: string; readonly handler: RouteHandler };
+}
+
+export interface StartedClient {
+  readonly stateManager: StartupStateManager;
+  readonly settings: SettingsRegistry;
+  readonly locale: StartupLocale;
+  /** Settles once the locale is fixed and the lobby and the table are loaded. */
+  readonly screensLoaded: Promise<void>;
+}
+
+function guard(log: Pick<Console, "error">, what: string, step: () => unknown): void {
+  try {
+    const result = step();
+    if (result instanceof Promise) result.catch((error: unknown) => log.error(what, error));
+  } catch (error) {
+    log.error(what, error);
+  }
+}
+
+/** One more start: counted once the stored count is known, never over a count that failed to load. */
+function countStart(settings: SettingsRegistry, log: Pick<Console, "error">): void {
+  const counter = settings.timesAppOpened;
+  counter.loaded.then(
+    () => void counter.setValue(counter.value + 1),
+    (error: unknown) => log.error("Could not count this start", error),
+  );
+}
+
+async function fixLocaleAndLoadScreens(
+  deps: StartupDependencies,
+  settings: SettingsRegistry,
+  locale: StartupLocale,
+): Promise<void> {
+  const loadedFirst = await deps.raceLocaleSetting(settings.locale.loaded);
+  if (!loadedFirst) deps.console.error(LOCALE_TIMEOUT_MESSAGE);
+  if (locale.pageLocale) {
+    settings.locale.currentValue = locale.pageLocale;
+    deps.i18n.setLocale(locale.pageLocale);
+  } else {
+    deps.initToClientLocale();
+  }
+  deps.document.documentElement.lang = deps.i18n.getLocale();
+  if (deps.document.title === START_PAGE_TITLE) deps.document.title = deps.i18n.translate(START_PAGE_TITLE);
+  await deps.loadLobby();
+  await deps.loadGameTable();
+}
+
+export async function startClient(deps: StartupDependencies): Promise<StartedClient> {
+  const log = deps.console;
+  deps.loadTouchAdapter();
+  deps.loadErrorReporting();
+  await deps.loadShellCode();
+
+  guard(log, "Hiding the splash screen failed", () => deps.hideSplashScreen());
+  if (!deps.native) guard(log, "Service worker registration failed", () => deps.registerServiceWorker());
+  deps.startVersionCheck();
+  guard(log, "The asset cache failed to start", () => deps.startAssetCache());
+
+  const stateManager = deps.createStateManager(deps.websocketUrl());
+  stateManager.addEventListener("endGame", deps.reloadIfUpdateAvailable);
+  stateManager.addEventListener("leaveRoom", deps.reloadIfUpdateAvailable);
+
+  guard(log, "Cloud services failed to start", () => deps.initCloudServices());
+  guard(log, "Push notifications failed to start", () => deps.startPushNotifications());
+
+  const locale = deps.settleStartupLocale();
+  const settings = deps.createSettings(locale.startupLocale);
+  countStart(settings, log);
+  deps.followThemeSetting(settings);
+  guard(log, "The ads module failed to load", () => deps.loadAdsModule());
+
+  const screensLoaded = fixLocaleAndLoadScreens(deps, settings, locale);
+  screensLoaded.catch((error: unknown) => log.error("Loading the lobby and the table failed", error));
+
+  if (deps.native) {
+    guard(log, "Failed to install the link handler", () => deps.registerAppUrlOpenHandler());
+    guard(log, "Error checking for updates: ", () => deps.startAppUpdateChecks());
+  }
+
+  deps.addFavicons();
+  deps.installViewportHandling();
+  guard(log, "Adding the help and settings icons failed", () => {
+    deps.document.body.appendChild(deps.createHelpIcon("globalHelpIcon"));
+    deps.document.body.appendChild(deps.createSettingsIcon("globalSettingsIcon"));
+  });
+
+  deps.registerRoute(deps.practiceRoute.path, deps.practiceRoute.handler);
+  deps.registerRoute(deps.solitaireRoute.path, deps.solitaireRoute.handler);
+  deps.addRouteListener(deps.reloadIfUpdateAvailable);
+  deps.startRouter();
+
+  return { stateManager, settings, locale, screensLoaded };
+}
