@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hasRedisServer, startRedisServer, type RedisServerHandle } from "../store/redisServer";
-import { Player, startServerProcess, tempDirs, waitUntil, type ServerProcess } from "./cluster";
+import { freePort, hasRedisServer, startRedisServer, type RedisServerHandle } from "../store/redisServer";
+import { Player, plainRedis, startServerProcess, tempDirs, waitUntil, type ServerProcess } from "./cluster";
 import { agreed, play, sharedPart, startChineseGame } from "./game";
 import type { RoomView } from "../../lib/rooms/gameData";
 
 const run = hasRedisServer() ? describe : describe.skip;
 
-run("redis-server stops in the middle of a game", () => {
+run("Redis outages", () => {
   let redis: RedisServerHandle;
+  let restarted: RedisServerHandle | undefined;
   let a: ServerProcess;
   let b: ServerProcess;
   let dirs: Awaited<ReturnType<typeof tempDirs>>;
@@ -23,10 +24,11 @@ run("redis-server stops in the middle of a game", () => {
     for (const player of players) player.close();
     await Promise.all([a?.kill("SIGTERM"), b?.kill("SIGTERM")]);
     await redis?.stop();
+    await restarted?.stop();
     await dirs?.removeAll();
   });
 
-  it("the owning process plays the game to its end, logs each store failure and keeps serving", async () => {
+  it("redis-server stopped mid-game: the owning process plays the game to its end, logs each store failure and keeps serving; a new Redis is rejoined", async () => {
     const seats = ["pa1", "pa2", "pa3", "pa4"].map((id) => new Player(id));
     players.push(...seats);
     await Promise.all(seats.map((player) => player.connect(a)));
@@ -56,5 +58,43 @@ run("redis-server stops in the middle of a game", () => {
       expect((await late.request({ type: "createRoom", roomId: "After" + server.serverId })).status).toBe("success");
     }
     expect(a.alive() && b.alive()).toBe(true);
+
+    // A new Redis server on the same address: both processes reconnect by themselves, beat again,
+    // listen on their inboxes again and share a new room.
+    restarted = await startRedisServer(["--port", String(redis.port)]);
+    const plain = plainRedis(redis.url);
+    try {
+      await waitUntil("both heartbeats back", async () => (await plain.exists("server:A:heartbeat", "server:B:heartbeat")) === 2);
+      await waitUntil("both inboxes subscribed again", async () => (await plain.pubsub("CHANNELS", "qlm:server:*:inbox")).length === 2);
+      const [host, guest] = [new Player("againA"), new Player("againB")];
+      players.push(host, guest);
+      await Promise.all([host.connect(a), guest.connect(b)]);
+      expect((await host.request({ type: "createRoom", roomId: "Recovered" })).status).toBe("success");
+      expect(await guest.request({ type: "joinRoom", roomId: "Recovered" })).toEqual({ type: "joinRoom", message: "Recovered", status: "success" });
+      await waitUntil("both members seen by both", () => host.view?.clients.length === 2 && guest.view?.clients.length === 2);
+      expect(await plain.get("room:Recovered:server")).toBe("A");
+    } finally {
+      plain.disconnect();
+    }
   }, 120000);
+
+  it("a process started before its Redis server is up starts anyway and joins in once Redis is there", async () => {
+    const port = await freePort();
+    const url = `redis://127.0.0.1:${port}`;
+    const early = await startServerProcess("Early", url, await dirs.make());
+    let late: RedisServerHandle | undefined;
+    const plain = plainRedis(url);
+    try {
+      expect(early.logs.find((line) => line.msg === "listening")).toMatchObject({ store: "redis", serverId: "Early" });
+      expect(early.errors()).toMatch(/Redis is not reachable yet/);
+      late = await startRedisServer(["--port", String(port)]);
+      await waitUntil("the first heartbeat", async () => (await plain.get("server:Early:heartbeat")) !== null);
+      await waitUntil("the inbox subscribed", async () => (await plain.pubsub("CHANNELS", "qlm:server:Early:inbox")).length === 1);
+      expect(early.alive()).toBe(true);
+    } finally {
+      plain.disconnect();
+      await early.kill("SIGTERM");
+      await late?.stop();
+    }
+  }, 60000);
 });
