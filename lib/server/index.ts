@@ -5,6 +5,7 @@
 import "../rules/install";
 import "../rooms/membership/install";
 import "../bots/install";
+import "../rules/timers/install";
 
 export { ServerContext, createServerContext } from "./context";
 export type { ServerContextOptions, DeliverToClient, HostInfo } from "./context";
