@@ -207,6 +207,7 @@ describe("formatters", () => {
     ["Bot 02", "zh", "Bot 02"],
     ["Robot 2", "zh", "Robot 2"],
     ["Player 3", "en", "Player 3"],
+    ["Player 3", "de", "Spieler 3"],
   ])("player name %s in %s", (name, locale, expected) => {
     expect(formatPlayerNameArg.call(context, locale, name)).toBe(expected);
   });
