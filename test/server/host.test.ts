@@ -9,48 +9,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { afterAll, describe, expect, it } from "vitest";
-import WebSocket from "ws";
+import { connect } from "./wsClient";
 import { adminPasswordVerifier } from "../../server/adminPassword";
 import { readHostConfig, REPO_ROOT } from "../../server/config";
 import { startHost, type RunningHost } from "../../server/host";
 import { handleConnection } from "../../lib/server/connection/handleConnection";
-
-interface Received {
-  frames: Record<string, unknown>[];
-  closed: Promise<{ code: number; reason: string }>;
-  /** The next frame of that type not yet taken (frames of other types are passed over). */
-  next(type: string): Promise<Record<string, unknown>>;
-}
-
-/** Opens a WebSocket and collects what arrives, so no test needs to wait on time. */
-async function connect(url: string): Promise<{ ws: WebSocket; received: Received }> {
-  const ws = new WebSocket(url);
-  const frames: Record<string, unknown>[] = [];
-  const taken = new Set<number>();
-  let wake: () => void = () => {};
-  ws.on("message", (data) => {
-    frames.push(JSON.parse(data.toString()) as Record<string, unknown>);
-    wake();
-  });
-  const closed = new Promise<{ code: number; reason: string }>((resolve) =>
-    ws.on("close", (code, reason) => resolve({ code, reason: reason.toString() })),
-  );
-  await new Promise<void>((resolve, reject) => {
-    ws.once("open", () => resolve());
-    ws.once("error", reject);
-  });
-  const next = async (type: string): Promise<Record<string, unknown>> => {
-    for (;;) {
-      const index = frames.findIndex((frame, i) => !taken.has(i) && frame.type === type);
-      if (index !== -1) {
-        taken.add(index);
-        return frames[index];
-      }
-      await new Promise<void>((resolve) => (wake = resolve));
-    }
-  };
-  return { ws, received: { frames, closed, next } };
-}
 
 const temporaryDirs: string[] = [];
 async function tempDir(): Promise<string> {
