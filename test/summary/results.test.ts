@@ -90,10 +90,13 @@ describe("running totals", () => {
     expect(scores[1].p1.cumulativeScore).toBe(100);
   });
 
-  it("a room rebuilt from the store replays its finished game without counting it twice", () => {
+  it("a room rebuilt from the store replays its finished game without counting it twice, and passes its totals on to an undo", () => {
     const t = scoredTable();
     deal(t.room, AMERICAN, { east: AMERICAN_25 });
     place(t.room, "p1", [], { mahjong: true });
+    deal(t.room, AMERICAN, { east: AMERICAN_25 }, { userWind: null, restart: true });
+    const east = seatOf(t.room, "east");
+    place(t.room, east, [], { mahjong: true });
     const state = JSON.parse(JSON.stringify(t.room.state)) as Record<string, unknown>;
     const scores = JSON.parse(JSON.stringify(t.room.gameScores)) as unknown[];
     t.server.registry.deleteRoom("Scores");
@@ -101,8 +104,16 @@ describe("running totals", () => {
     t.server.registry.putRoom(restored);
     restored.init();
     expect(restored.gameData.isMahjong).toBe(true);
-    expect(restored.gameScores).toHaveLength(1);
+    expect(restored.gameScores).toHaveLength(2);
     expect(restored.lastSummary?.en).toBe(t.room.lastSummary?.en);
+
+    restored.revertState(t.members.get("p1")!.client, 0);
+    const rebuilt = t.server.registry.getRoom("Scores") as Room;
+    expect(rebuilt).not.toBe(restored);
+    expect(rebuilt.gameScores).toHaveLength(1);
+    place(rebuilt, east, [], { mahjong: true });
+    expect(rebuilt.gameScores).toHaveLength(2);
+    expect((rebuilt.gameScores as Record<string, SeatScore>[])[1].p1.cumulativeScore).toBe(100);
   });
 });
 

@@ -26,12 +26,18 @@ export function seatedLocales(room: Room): string[] {
   return locales;
 }
 
-/** The room's scored games; a room rebuilt from the same state (an undo) keeps its predecessor's. */
+/**
+ * The scored games by room state. An undo rebuilds the room from the very same state
+ * object, so the rebuilt room finds its predecessor's scores here.
+ */
 const carriedScores = new WeakMap<object, GameScore[]>();
 
 export function scoresOf(room: Room): GameScore[] {
   const own = room.gameScores as GameScore[] | undefined;
-  if (Array.isArray(own)) return own;
+  if (Array.isArray(own)) {
+    carriedScores.set(room.state, own);
+    return own;
+  }
   const scores = carriedScores.get(room.state) ?? [];
   room.gameScores = scores;
   carriedScores.set(room.state, scores);
