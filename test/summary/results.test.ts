@@ -39,6 +39,21 @@ describe("tables per locale", () => {
     expect(modalBody(t, "p5")).toBe(t.room.lastSummary!.en);
   });
 
+  it("the win and wall-game modals carry the game end, the winner, the winning hand and the table", () => {
+    const t = scoredTable();
+    deal(t.room, AMERICAN, { east: AMERICAN_25 });
+    place(t.room, "p1", [], { mahjong: true });
+    const win = t.members.get("p3")!.framesOf("displayMessage").at(-1)?.message as Record<string, unknown>;
+    expect(win).toMatchObject({ isGameOver: true, winnerClientId: "p1", mahjongHand: { handName: "2026 #1" }, body: t.room.lastSummary!.en });
+
+    const w = scoredTable();
+    deal(w.room, { gameStyle: "chinese", maximumSequences: 4 }, {});
+    playPolicy(w.room, 1000);
+    const wall = w.members.get("p2")!.framesOf("displayMessage").at(-1)?.message as Record<string, unknown>;
+    expect(wall).toEqual({ title: "Game Over - Wall Empty", body: w.room.lastSummary!.en, isGameOver: true });
+    expect(tableRows(String(wall.body))).toHaveLength(5);
+  });
+
   it("nothing is scored when no person is seated", () => {
     const t = scoredTable([{ id: "bot-1" }, { id: "bot-2" }, { id: "bot-3" }, { id: "bot-4" }, { id: "p5", nickname: "Eve" }]);
     deal(t.room, AMERICAN, { east: AMERICAN_25 }, { userWind: null });
