@@ -109,6 +109,17 @@ describe("American scoring", () => {
     for (const id of ["p2", "p3", "p4"]) expect(game[id]).toMatchObject({ points: 0, netpoints: -50 });
   });
 
+  it("a jokerless hand says so in the winner's line", () => {
+    const t = scoredTable();
+    deal(t.room, AMERICAN, { east: "F1 F1 F1 F1 2b Wd 2b 6b 2c 2c 2c 6c 6c 6c" });
+    declare(t.room, "p1");
+    expect(lastGame(t.room).p1).toMatchObject({
+      points: 100,
+      netpoints: 300,
+      text: "Ann: East - 2026 #1, 50 points - No Jokers (Double) - Mahjong - Drew Own Tile (double)",
+    });
+  });
+
   it("the same hand on a discard: the thrower pays 50 and is named, the two others pay 25", () => {
     const t = scoredTable();
     deal(t.room, AMERICAN, { east: THROWER, south: "F1 F1 F1 F1 2b Wd 2b 2c 2c J 6c 6c 6c" });
