@@ -190,12 +190,16 @@ describe("lazy images", () => {
 });
 
 describe("TileSetLoader", () => {
-  function setting(value: string): WatchedSetting & { listeners: Array<() => void>; set(value: string): void } {
+  interface StubSetting extends WatchedSetting {
+    value: string;
+    set(value: string): void;
+  }
+
+  function setting(value: string): StubSetting {
     const listeners: Array<() => void> = [];
     return {
       value,
       loaded: Promise.resolve(),
-      listeners,
       addOnValueSetListener: (listener) => void listeners.push(listener),
       set(next) {
         this.value = next;
