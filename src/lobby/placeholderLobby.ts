@@ -5,6 +5,7 @@
  */
 import { i18n } from "../../lib/i18nHelper";
 import { pageGlobals, type ConnectionStatus } from "../globals";
+import { isSubPageShown } from "../router/index";
 import { createElement, NotificationBar } from "../ui/index";
 
 export const DISCONNECTED_BAR_DELAY_MS = 2000;
@@ -55,6 +56,8 @@ export function loadLobby(): LobbyState {
     id: "roomManager",
     children: [createElement("h1", { className: "homeHeading", text: "Quillmoor Mahjong" }), status],
   });
+  // Opened straight at a sub page: the router already hid the shell before the lobby existed.
+  if (isSubPageShown()) root.style.display = "none";
   document.body.appendChild(root);
   lobby = { root, status, connected: false };
   pageGlobals.setConnectionStatus = setConnectionStatus;

@@ -40,6 +40,7 @@ export const registerRoute = (path: string, handler: RouteHandler): void => page
 export const addRouteListener = (listener: RouteListener): void => pageRouter().addRouteListener(listener);
 export const navigateTo = (path: string): void => pageRouter().navigateTo(path);
 export const startRouter = (): void => pageRouter().startRouter();
+export const isSubPageShown = (): boolean => router?.isSubPageShown() ?? false;
 
 export const startVersionCheck = (): void => pageVersionCheck().startVersionCheck();
 export const reloadIfUpdateAvailable = (..._ignored: unknown[]): void => pageVersionCheck().reloadIfUpdateAvailable();

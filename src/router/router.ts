@@ -33,6 +33,7 @@ export class Router {
   readonly listeners: RouteListener[] = [];
   private cleanup: RouteCleanup | undefined;
   private started = false;
+  private subPageShown = false;
 
   constructor(private readonly environment: RouterEnvironment) {}
 
@@ -55,6 +56,11 @@ export class Router {
       this.environment.window.addEventListener("popstate", () => this.route());
     }
     this.route();
+  }
+
+  /** Whether a sub page shows in place of the lobby (a lobby built later starts hidden then). */
+  isSubPageShown(): boolean {
+    return this.subPageShown;
   }
 
   /** The first route whose path begins the given one. */
@@ -82,6 +88,7 @@ export class Router {
       }
       this.setShellShown(true);
     }
+    this.subPageShown = route !== undefined;
     const change: RouteChange = { pathname, isSubPage: route !== undefined };
     for (const listener of [...this.listeners]) {
       try {

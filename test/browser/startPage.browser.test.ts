@@ -41,9 +41,12 @@ describe("start page in chromium", () => {
     await page.goto(siteUrl("/"));
     await page.waitForFunction(() => document.querySelector('body > link[rel="stylesheet"]') !== null);
     const facts = await page.evaluate(pageFacts);
-    expect(facts).toMatchObject({ lang: "en-US", base: "/", locale: undefined });
+    // The start page itself says "en-US"; the start-up sets the interface language once it runs.
+    expect(["en-US", "en"]).toContain(facts.lang);
+    expect(facts).toMatchObject({ base: "/", locale: undefined });
     expect(facts.bodyId.endsWith("/")).toBe(true);
-    expect(facts.body).toEqual(["script inline", "link style.css", "script module main.js"]);
+    // The start-up appends the lobby and the icons after these.
+    expect(facts.body.slice(0, 3)).toEqual(["script inline", "link style.css", "script module main.js"]);
     await page.waitForFunction(() => {
       const link = document.querySelector<HTMLLinkElement>('body > link[rel="stylesheet"]');
       return link?.sheet != null;
@@ -58,11 +61,11 @@ describe("start page in chromium", () => {
   ])("$path starts with __QLM_LOCALE__ $locale and the same assets", async ({ path, locale }) => {
     const page = await session.newPage();
     await page.goto(siteUrl(path));
-    await page.waitForFunction(() => document.querySelectorAll("body > *").length === 3);
+    await page.waitForFunction(() => document.querySelectorAll("body > *").length >= 3);
     const facts = await page.evaluate(pageFacts);
     expect(facts.locale).toBe(locale);
     expect(facts.base).toBe("/");
-    expect(facts.body.slice(1)).toEqual(["link style.css", "script module main.js"]);
+    expect(facts.body.slice(1, 3)).toEqual(["link style.css", "script module main.js"]);
   });
 
   test('"/version" gives the build id', async () => {

@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import type { Page } from "playwright-core";
+import { openBrowser, siteUrl, type BrowserSession } from "./harness";
+import { startSiteServer, type SiteServer } from "./siteServer";
+
+let session: BrowserSession;
+
+beforeAll(async () => {
+  session = await openBrowser();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+/** A browser page (no app around it), as a visitor of the site gets. */
+const webPage = (): Promise<Page> => session.newPage({ setup: { nativeBridge: { platform: "web" } } });
+
+const lobbyBuilt = (page: Page): Promise<unknown> => page.waitForFunction(() => document.getElementById("roomManager") !== null);
+
+interface ShellFacts {
+  lang: string;
+  theme: string | null;
+  favicons: string[];
+  lobby: boolean;
+  icons: number;
+}
+
+function shellFacts(): ShellFacts {
+  return {
+    lang: document.documentElement.lang,
+    theme: document.documentElement.getAttribute("data-theme"),
+    favicons: [...document.querySelectorAll('link[rel="shortcut icon"]')].map((link) => link.getAttribute("sizes") ?? ""),
+    lobby: document.querySelector("#roomManager h1") !== null && document.querySelector("#roomManager .connectionStatus") !== null,
+    icons: document.querySelectorAll(".globalHelpIcon, .globalSettingsIcon").length,
+  };
+}
+
+const visible = (selector: string) => (page: Page) =>
+  page.evaluate((s) => {
+    const element = document.querySelector<HTMLElement>(s);
+    return element !== null && getComputedStyle(element).display !== "none";
+  }, selector);
+
+describe("page start-up in chromium", () => {
+  test("builds the lobby, seven favicons, the theme, the language and the viewport units", async () => {
+    const page = await webPage();
+    await page.setViewportSize({ width: 800, height: 600 });
+    await page.goto(siteUrl("/"));
+    await lobbyBuilt(page);
+    expect(await page.evaluate(shellFacts)).toEqual({
+      lang: "en",
+      theme: "modern",
+      favicons: ["16x16", "24x24", "32x32", "64x64", "96x96", "160x160", "196x196"],
+      lobby: true,
+      icons: 2,
+    });
+    const units = () => page.evaluate(() => [document.documentElement.style.getPropertyValue("--vw"), document.documentElement.style.getPropertyValue("--vh")]);
+    expect(await units()).toEqual(["8px", "6px"]);
+    await page.setViewportSize({ width: 500, height: 900 });
+    await page.waitForFunction(() => document.documentElement.style.getPropertyValue("--vh") === "9px");
+    expect(await units()).toEqual(["5px", "9px"]);
+  });
+
+  test("the socket opens at the page's origin and path and authenticates with the stored guest id", async () => {
+    const page = await webPage();
+    const socket = page.waitForEvent("websocket");
+    await page.goto(siteUrl("/en/?a=1#b"));
+    const ws = await socket;
+    expect(ws.url()).toBe(siteUrl("/en/").replace(/^http:/, "ws:"));
+    const first = await ws.waitForEvent("framesent");
+    const stored = await page.evaluate(() => localStorage.getItem("clientId"));
+    expect(stored).toMatch(/^user[0-9a-z]+$/);
+    expect(JSON.parse(String(first.payload))).toEqual({ clientId: stored });
+  });
+
+  test("#clientId=abc authenticates as abc and leaves the stored id alone", async () => {
+    const page = await webPage();
+    await page.goto(siteUrl("/"));
+    await lobbyBuilt(page);
+    const stored = await page.evaluate(() => localStorage.getItem("clientId"));
+    const socket = page.waitForEvent("websocket");
+    await page.goto(siteUrl("/?x=1#clientId=abc"));
+    const first = await (await socket).waitForEvent("framesent");
+    expect(JSON.parse(String(first.payload))).toEqual({ clientId: "abc" });
+    expect(await page.evaluate(() => localStorage.getItem("clientId"))).toBe(stored);
+  });
+
+  test("/practice hides the lobby and icons; back restores them", async () => {
+    const page = await webPage();
+    await page.goto(siteUrl("/practice"));
+    await page.waitForFunction(() => document.querySelector("#routerViewContainer .practicePage") !== null);
+    await lobbyBuilt(page);
+    const lobby = visible("#roomManager");
+    const help = visible(".globalHelpIcon");
+    const settings = visible(".globalSettingsIcon");
+    expect([await lobby(page), await help(page), await settings(page)]).toEqual([false, false, false]);
+
+    await page.goto(siteUrl("/"));
+    await lobbyBuilt(page);
+    await page.evaluate(() => history.pushState({}, "", "/mahjong-solitaire"));
+    await page.evaluate(() => history.pushState({}, "", "/"));
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelector("#routerViewContainer .solitairePage") !== null);
+    expect([await lobby(page), await help(page), await settings(page)]).toEqual([false, false, false]);
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelector("#routerViewContainer .solitairePage") === null);
+    expect([await lobby(page), await help(page), await settings(page), await visible("#routerViewContainer")(page)]).toEqual([true, true, true, false]);
+  });
+});
+
+describe("client error reports in chromium", () => {
+  let server: SiteServer;
+  beforeAll(async () => {
+    server = await startSiteServer({ siteDir: inject("testSiteDir") });
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+
+  const reportLines = (): Record<string, unknown>[] =>
+    server
+      .output()
+      .split("\n")
+      .filter((line) => line.includes('"clientError"'))
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+
+  test("a thrown error reaches the endpoint with the build id that /version names, and no client id is logged", async () => {
+    const page = await webPage();
+    await page.goto(`${server.origin}/#roomId=r1&clientId=tester1`);
+    await lobbyBuilt(page);
+    const answered = page.waitForResponse((response) => response.url().endsWith("/api/client-errors"));
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error("startup browser test failure");
+      }, 0);
+    });
+    expect((await answered).status()).toBe(204);
+    const served = (await page.evaluate(() => fetch("/version", { cache: "no-store" }).then((reply) => reply.json()))) as { version: string };
+    await expect.poll(() => reportLines().length).toBe(1);
+    const [line] = reportLines();
+    expect(line).toMatchObject({ message: "startup browser test failure", source: "window.error", buildVersion: served.version, clientPlatform: "browser" });
+    expect(line.clientIdDigest).toMatch(/^[0-9a-f]{16}$/);
+    expect(line.extras).toMatchObject({ globalError: true, url: `${server.origin}/#roomId=r1` });
+    expect(JSON.stringify(line)).not.toContain("tester1");
+  });
+});
