@@ -9,6 +9,7 @@ import { calculateJokerAmount } from "../Hand/calculateJokerAmount";
 import type { Item } from "../Item";
 import type { Room } from "../rooms/Room";
 import { Tile } from "../Tile";
+import { analyseHolding } from "./analysisMemo";
 import { americanBotSettings } from "./americanSettings";
 import type { BotContext, BotMoveOptions } from "./botContext";
 import { cardSubsetFor, filterByHandIndex } from "./cardSubset";
@@ -46,7 +47,7 @@ export function americanBotMove(this: BotContext, { botConfig = {} }: BotMoveOpt
   const onTurn = turn.userTurn === this.clientId;
   // Outside the Charleston only the seat on turn and the answers to a discard need a decision.
   if (!data.charleston && !onTurn && turn.thrown === false) return;
-  const analysis: Analysis = getTileDifferential(combos, hand.contents);
+  const analysis: Analysis = analyseHolding(this, combos, hand.contents);
 
   if (data.charleston) {
     const pass = data.charleston.directions[0]?.[0];

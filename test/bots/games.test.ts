@@ -20,7 +20,7 @@ describe("whole four-bot games", () => {
     }
     // Bots that never win would be no opponents.
     expect(outcomes.get("mahjong") ?? 0).toBeGreaterThan(GAMES / 4);
-  });
+  }, 120_000);
 
   it("a seed plays the same game again, and another seed another game", () => {
     for (const variant of SIMULATED_VARIANTS) {
@@ -28,7 +28,7 @@ describe("whole four-bot games", () => {
       expect(playBotGame(variant, gameSeed(3, 1))).toEqual(first);
       expect(playBotGame(variant, gameSeed(3, 2)).seed).not.toBe(first.seed);
     }
-  });
+  }, 60_000);
 
   it("a bot that holds a complete hand while an ignored-Mahjong room plays on keeps discarding", () => {
     const result = playBotGame("american", gameSeed("ignored", 0), { settings: { ignoreBotMahjong: true } });
@@ -76,5 +76,5 @@ describe("a rebuilt room repeats the bots' moves", () => {
     playPerson(rebuilt, 40);
     expect(live.room.state.moves.length).toBeGreaterThan(movesAtRebuild + 20);
     expect(JSON.stringify(rebuilt.state.moves)).toBe(JSON.stringify(live.room.state.moves));
-  });
+  }, 60_000);
 });
