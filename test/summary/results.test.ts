@@ -60,7 +60,7 @@ describe("tables per locale", () => {
     const east = seatOf(t.room, "east");
     t.room.getSummary(east);
     expect(t.room.gameScores ?? []).toHaveLength(0);
-    expect(t.room.lastSummary).toBeUndefined();
+    expect(Object.keys(t.room.lastSummary ?? {})).toEqual([]);
   });
 });
 

@@ -78,7 +78,11 @@ export function getSummary(this: Room, winnerClientId?: string, options: Summary
 
 function summarizeGame(room: Room, winnerClientId: string | undefined, options: SummaryOptions): void {
   const locales = seatedLocales(room);
-  if (locales.length === 0) return;
+  if (locales.length === 0) {
+    // Nothing to score, but the last game's table is no result of this one.
+    room.lastSummary = Object.create(null) as Record<string, string>;
+    return;
+  }
   const winner = winnerClientId !== undefined && Object.hasOwn(game(room).playerHands ?? {}, winnerClientId) ? winnerClientId : undefined;
   const tableLocales = locales.includes(FALLBACK_SUMMARY_LOCALE) ? locales : [...locales, FALLBACK_SUMMARY_LOCALE];
   const built = tableLocales.map((locale) => ({ locale, ...buildSeatRecords(room, locale, winner, options) }));
