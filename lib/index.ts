@@ -135,3 +135,5 @@ export { createRegistryStatsCatalog } from "./store/statsCatalog";
 export type { StatsCatalog } from "./store/statsCatalog";
 export { createOfflineTokenVerifier, OFFLINE_TOKEN_ERROR } from "./store/tokenVerifier";
 export type { TokenVerifier, TokenVerifierMode, VerifiedToken } from "./store/tokenVerifier";
+// The bots: move functions of every game style and their pieces (installing them is lib/bots/install).
+export * from "./bots/index";
