@@ -57,7 +57,7 @@ describe("accounts", () => {
     await host.shutdown();
   });
 
-  it("counts sessions, keeps corrections and finds them again after a restart", async () => {
+  it("counts sessions, keeps corrections and games, and finds them again after a restart", async () => {
     const dataDir = await mkdtemp(join(tmpdir(), "qlm-acct-"));
     dirs.push(dataDir);
     let host = await start(dataDir);
@@ -96,6 +96,30 @@ describe("accounts", () => {
     expect(user.cards[card].gamesLost.singlePlayer).toBe(4);
     expect(user.cards[card].wallGames.singlePlayer).toBe(2);
 
+    // A whole American game of the signed-in seat against bots is counted once, for that seat.
+    again.send({ type: "createRoom", roomId: "Alice Plays", nickname: "Alice" });
+    await again.received.next("createRoom");
+    again.send({ type: "roomActionAddBot" });
+    again.send({ type: "roomActionAddBot" });
+    again.send({ type: "roomActionAddBot" });
+    again.send({ type: "roomActionStartGame", settings: { gameStyle: "american", card, charleston: [], maxTurnWaitMinutes: "unlimited" } });
+    await again.received.next("roomActionStartGame");
+    const room = host.server.registry.getRoom("Alice Plays")!;
+    for (let step = 0; step < 2000 && room.inGame && !room.gameData.isMahjong && !room.gameData.wall?.isEmpty; step++) {
+      again.send({ type: "roomActionMakeBotMove" });
+      const reply = again.received.fresh("roomActionState");
+      again.send({ type: "roomActionState" });
+      await reply;
+    }
+    expect(room.gameData.isMahjong === true || room.gameData.wall?.isEmpty === true).toBe(true);
+    again.send({ type: "apiGetUserData" });
+    const after = (await again.received.next("apiGetUserData")).message as typeof user & {
+      cards: Record<string, { gamesWon: Record<string, number> }>;
+    };
+    const counts = after.cards[card];
+    const games = counts.gamesWon.singlePlayer + counts.gamesLost.singlePlayer + counts.wallGames.singlePlayer;
+    expect(games).toBe(4 + 2 + 1);
+
     // A guest never reads or writes an account's statistics, whatever id it claims.
     const guest = await signIn(host, "x");
     guest.send({ clientId: "alice123" });
@@ -105,5 +129,5 @@ describe("accounts", () => {
     again.ws.close();
     guest.ws.close();
     await host.shutdown();
-  });
+  }, 60000);
 });
