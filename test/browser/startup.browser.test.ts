@@ -145,3 +145,36 @@ describe("client error reports in chromium", () => {
     expect(JSON.stringify(line)).not.toContain("tester1");
   });
 });
+
+describe("the phone app's start-up in chromium (fake bridge)", () => {
+  interface BridgeCall {
+    method: string;
+    args: unknown[];
+  }
+  const bridgeCalls = (page: Page): Promise<BridgeCall[]> =>
+    page.evaluate(() => (window as unknown as { __qlmTest: { fakes: { nativeBridge: { calls: BridgeCall[] } } } }).__qlmTest.fakes.nativeBridge.calls);
+
+  test("hides the splash screen, registers no service worker, plays on the fixed endpoint and tells of a store update", async () => {
+    const page = await session.newPage({
+      setup: { nativeBridge: { platform: "android", appStoreUpdate: { available: true, storeUrl: "https://store.example/quillmoor" } } },
+    });
+    const frames: string[] = [];
+    await page.routeWebSocket("wss://quillmoor.app/", (socket) => {
+      socket.onMessage((message) => frames.push(String(message)));
+    });
+    await page.goto(siteUrl("/"));
+    await lobbyBuilt(page);
+    await page.waitForFunction(() => document.querySelector("#errorPopupCover #errorPopup") !== null);
+    expect(await page.locator("#errorPopup .headerText").first().textContent()).toBe("Update Available");
+    expect(await page.locator("#errorPopup a").getAttribute("href")).toBe("https://store.example/quillmoor");
+
+    const calls = await bridgeCalls(page);
+    const methods = calls.map((call) => (call.method === "addAppListener" ? `addAppListener ${String(call.args[0])}` : call.method));
+    expect(methods).toEqual(expect.arrayContaining(["hideSplashScreen", "addAppListener appUrlOpen", "getLaunchUrl", "checkAppStoreUpdate", "addAppListener resume"]));
+    expect(methods.indexOf("hideSplashScreen")).toBeLessThan(methods.indexOf("checkAppStoreUpdate"));
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+    await expect.poll(() => frames.length).toBeGreaterThan(0);
+    const stored = await page.evaluate(() => localStorage.getItem("clientId"));
+    expect(JSON.parse(frames[0])).toEqual({ clientId: stored });
+  });
+});
