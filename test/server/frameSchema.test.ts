@@ -65,9 +65,9 @@ describe("checkClientFrame", () => {
     expect(checkClientFrame(frame({ type: "roomActionPlaceTiles", message: "Claim" }))).toMatchObject({ kind: "request" });
   });
 
-  it("drops a bad statistics record but keeps the others", () => {
+  it("marks a bad statistics record for dropping but keeps the others", () => {
     const result = checkClientFrame(frame({ type: "apiLogGames", games: [{ count: 1.5 }, { cardName: "c", count: 1 }] }));
-    expect(result).toEqual({ kind: "request", request: { type: "apiLogGames", games: [{ cardName: "c", count: 1 }] } });
+    expect(result).toEqual({ kind: "request", request: { type: "apiLogGames", games: [null, { cardName: "c", count: 1 }] } });
   });
 
   it("never takes a statistics uid from the sender", () => {

@@ -210,7 +210,10 @@ async function handleAccountRequest(connection: Connection, request: ClientReque
     case "apiLogGames": {
       // Records are applied one by one; a bad one is dropped and never blocks the rest.
       for (const record of request.games) {
-        if (typeof record !== "object" || record === null || Array.isArray(record)) continue;
+        if (typeof record !== "object" || record === null || Array.isArray(record)) {
+          server.logError("apiLogGames: dropped a game record that is not a valid record");
+          continue;
+        }
         if (stats) await stats.logGame({ ...record, uid: boundId }).catch((error: unknown) => server.logError("logGame failed:", error));
       }
       connection.reply("apiLogGames", "success");

@@ -212,7 +212,8 @@ function checkRequest(frame: Record<string, unknown>, type: ClientRequestType): 
   }
   if (type === "apiLogGame") Object.assign(request, checkGameRecord(frame).record);
   if (type === "apiLogGames") {
-    request.games = (frame.games as unknown[]).map((entry) => checkGameRecord(entry).record).filter((record) => record !== undefined);
+    // A record that fails its check stays as null, so the handler can log it while applying the rest.
+    request.games = (frame.games as unknown[]).map((entry) => checkGameRecord(entry).record ?? null);
   }
   const { locale, failure } = checkLocale(frame, type);
   if (failure) return failure;

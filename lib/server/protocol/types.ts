@@ -102,7 +102,7 @@ export interface GameRecordFields {
 export type ClientRequest =
   | (RequestBase & { type: "apiGetUserData" })
   | (RequestBase & GameRecordFields & { type: "apiLogGame" })
-  | (RequestBase & { type: "apiLogGames"; games: GameRecordFields[] })
+  | (RequestBase & { type: "apiLogGames"; games: (GameRecordFields | null)[] })
   | (RequestBase & { type: "callServerSave"; auth: string; saveName: string })
   | (RequestBase & { type: "messageAllServerClients"; auth: string; title: string; body: string; onlineOnly?: boolean })
   | (RequestBase & { type: "setStaticMessageBar"; auth: string; timeStamp?: number; message?: string })
