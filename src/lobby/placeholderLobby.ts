@@ -1,11 +1,12 @@
 /**
- * The least lobby: its root element `#roomManager` with a heading and the connection line,
+ * The least lobby: its root element `#roomManager` with the home heading and the connection line,
  * and the global `setConnectionStatus` the state manager reports to. The full room screen
  * replaces this module.
  */
 import { i18n } from "../../lib/i18nHelper";
 import { pageGlobals, type ConnectionStatus } from "../globals";
 import { isSubPageShown } from "../router/index";
+import { createHomeHeading } from "../tiles/homeHeading";
 import { createElement, NotificationBar } from "../ui/index";
 
 export const DISCONNECTED_BAR_DELAY_MS = 2000;
@@ -54,7 +55,7 @@ export function loadLobby(): LobbyState {
   const status = createElement("p", { className: "connectionStatus", text: i18n.translate("Connecting to Server") });
   const root = createElement("div", {
     id: "roomManager",
-    children: [createElement("h1", { className: "homeHeading", text: "Quillmoor Mahjong" }), status],
+    children: [createHomeHeading(), status],
   });
   // Opened straight at a sub page: the router already hid the shell before the lobby existed.
   if (isSubPageShown()) root.style.display = "none";

@@ -4,7 +4,7 @@
  * run after another. Failed loads are retried three times in the page's life, then reported.
  */
 import { i18n } from "../../lib/i18nHelper";
-import { getStateManager } from "../state/global";
+import { pageGlobals } from "../globals";
 import { Popup } from "../ui/popup";
 import { dispatchTileSetUpdated, getTileSet, setTileSet } from "./currentTileSet";
 import { TileSet } from "./TileSet";
@@ -178,8 +178,8 @@ export function showTileSetLoadError(): void {
 }
 
 const pageLoader = new TileSetLoader({
-  getSettings: () => (globalThis as unknown as { settings?: TileSetSettings }).settings,
-  getStateManager: () => getStateManager() as RoomStateSource | undefined,
+  getSettings: () => pageGlobals.settings,
+  getStateManager: () => pageGlobals.stateManager as RoomStateSource | undefined,
   showLoadError: showTileSetLoadError,
   logger: console,
 });
