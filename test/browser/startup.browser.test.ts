@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { buildSite } from "../../scripts/build/buildSite";
 import type { Page } from "playwright-core";
 import { openBrowser, siteUrl, type BrowserSession } from "./harness";
 import { startSiteServer, type SiteServer } from "./siteServer";
@@ -31,7 +35,8 @@ function shellFacts(): ShellFacts {
     lang: document.documentElement.lang,
     theme: document.documentElement.getAttribute("data-theme"),
     favicons: [...document.querySelectorAll('link[rel="shortcut icon"]')].map((link) => link.getAttribute("sizes") ?? ""),
-    lobby: document.querySelector("#roomManager h1") !== null && document.querySelector("#roomManager .connectionStatus") !== null,
+    // A heading first, then the connection line.
+    lobby: (document.getElementById("roomManager")?.children.length ?? 0) >= 2 && document.querySelector("#roomManager .connectionStatus") !== null,
     icons: document.querySelectorAll(".globalHelpIcon, .globalSettingsIcon").length,
   };
 }
@@ -176,5 +181,43 @@ describe("the phone app's start-up in chromium (fake bridge)", () => {
     await expect.poll(() => frames.length).toBeGreaterThan(0);
     const stored = await page.evaluate(() => localStorage.getItem("clientId"));
     expect(JSON.parse(frames[0])).toEqual({ clientId: stored });
+  });
+});
+
+describe("the production build's start-up in chromium", () => {
+  let server: SiteServer;
+  let siteDir: string;
+  let buildVersion: string;
+  beforeAll(async () => {
+    siteDir = mkdtempSync(join(tmpdir(), "qlm-startup-production-"));
+    buildVersion = (await buildSite({ mode: "production", outDir: siteDir, quiet: true })).buildVersion;
+    server = await startSiteServer({ siteDir });
+  });
+  afterAll(async () => {
+    await server?.stop();
+    if (siteDir) rmSync(siteDir, { recursive: true, force: true });
+  });
+
+  test("builds the shell, authenticates at the page's path and reports an error with its build id", async () => {
+    const page = await session.newPage();
+    const socket = page.waitForEvent("websocket");
+    await page.goto(`${server.origin}/en/?a=1#b`);
+    const ws = await socket;
+    expect(ws.url()).toBe(`${server.origin.replace(/^http:/, "ws:")}/en/`);
+    const first = await ws.waitForEvent("framesent");
+    await lobbyBuilt(page);
+    const facts = await page.evaluate(shellFacts);
+    expect(facts).toEqual({ lang: "en", theme: "modern", favicons: ["16x16", "24x24", "32x32", "64x64", "96x96", "160x160", "196x196"], lobby: true, icons: 2 });
+    expect(JSON.parse(String(first.payload))).toEqual({ clientId: await page.evaluate(() => localStorage.getItem("clientId")) });
+
+    const answered = page.waitForResponse((response) => response.url().endsWith("/api/client-errors"));
+    await page.evaluate(() => void Promise.reject(new Error("production start-up check")));
+    expect((await answered).status()).toBe(204);
+    await expect.poll(() => server.output().includes('"production start-up check"')).toBe(true);
+    const line = server
+      .output()
+      .split("\n")
+      .find((text) => text.includes('"production start-up check"'));
+    expect(JSON.parse(line ?? "{}")).toMatchObject({ msg: "clientError", buildVersion, source: "window.unhandledrejection", clientPlatform: "browser" });
   });
 });
