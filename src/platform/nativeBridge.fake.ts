@@ -23,6 +23,8 @@ export interface FakeNativeBridgeSetup {
   /** The app store's answer (default: no update); `appStoreError` makes the check fail with that message. */
   appStoreUpdate: AppStoreUpdate;
   appStoreError: string;
+  /** Whether the status bar shows at start (default true). */
+  statusBarVisible: boolean;
 }
 
 export interface RecordedCall {
@@ -38,6 +40,7 @@ export class FakeNativeBridge implements NativeBridge {
   appVersion: string | undefined;
   appStoreUpdate: AppStoreUpdate;
   appStoreError: string | undefined;
+  statusBarVisible: boolean;
   /** The app's files, keyed "<directory>/<path>". */
   readonly files = new Map<string, string>();
   readonly calls: RecordedCall[] = [];
@@ -49,6 +52,7 @@ export class FakeNativeBridge implements NativeBridge {
     this.appVersion = setup.appVersion ?? (this.platform === "web" ? undefined : "1.0.0");
     this.appStoreUpdate = setup.appStoreUpdate ?? { available: false };
     this.appStoreError = setup.appStoreError;
+    this.statusBarVisible = setup.statusBarVisible ?? true;
     for (const [key, text] of Object.entries(setup.files ?? {})) this.files.set(key, text);
   }
 
@@ -101,6 +105,21 @@ export class FakeNativeBridge implements NativeBridge {
 
   async hideSplashScreen(): Promise<void> {
     this.record("hideSplashScreen");
+  }
+
+  async hideStatusBar(): Promise<void> {
+    this.record("hideStatusBar");
+    this.statusBarVisible = false;
+  }
+
+  async showStatusBar(): Promise<void> {
+    this.record("showStatusBar");
+    this.statusBarVisible = true;
+  }
+
+  async isStatusBarVisible(): Promise<boolean> {
+    this.record("isStatusBarVisible");
+    return this.statusBarVisible;
   }
 
   async checkAppStoreUpdate(): Promise<AppStoreUpdate> {

@@ -48,6 +48,10 @@ export interface NativeBridge {
   hideSplashScreen(): Promise<void>;
   /** Asks the app store whether a newer version of the app exists; never available on the web. */
   checkAppStoreUpdate(): Promise<AppStoreUpdate>;
+  /** The phone's status bar: the app's full screen is the page without it. */
+  hideStatusBar(): Promise<void>;
+  showStatusBar(): Promise<void>;
+  isStatusBarVisible(): Promise<boolean>;
   /** Reads a UTF-8 text file; rejects when it does not exist or cannot be read. */
   readTextFile(directory: AppDirectory, path: string): Promise<string>;
   /** Writes a UTF-8 text file, creating the folders on its path. */

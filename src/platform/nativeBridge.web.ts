@@ -27,6 +27,18 @@ export class WebNativeBridge implements NativeBridge {
     // The web page has no splash screen.
   }
 
+  async hideStatusBar(): Promise<void> {
+    // A web page has no status bar of its own; full screen goes through the browser.
+  }
+
+  async showStatusBar(): Promise<void> {
+    // As above.
+  }
+
+  async isStatusBarVisible(): Promise<boolean> {
+    return true;
+  }
+
   async checkAppStoreUpdate(): Promise<AppStoreUpdate> {
     // A web page always runs the site's newest build; the version check handles that.
     return { available: false };

@@ -1,0 +1,127 @@
+/**
+ * Every listener the table puts on the state manager and on the window, in the one order
+ * they are added. Rows that later parts of the table fill are listed already, without a
+ * listener, so each keeps its place when it is filled in; the state manager runs listeners
+ * in the order they were added, so the order here is behaviour.
+ */
+import type { StateEvent } from "../state/events";
+
+export type TableStateListener = (event: StateEvent) => void;
+
+/** What the installed listeners act on; later rows add what they need. */
+export interface TableListenerContext {
+  setBoardActive(active: boolean): void;
+  /** The landscape attempt the lobby asks for right before it starts a game. */
+  requestLandscape(): void;
+}
+
+export interface StateListenerRow {
+  /** Its number in the table's listener order. */
+  readonly row: number;
+  readonly event: string;
+  readonly role: string;
+  readonly make?: (context: TableListenerContext) => TableStateListener;
+}
+
+function messageField(event: StateEvent, key: string): unknown {
+  const message = event.message;
+  return typeof message === "object" && message !== null ? (message as Record<string, unknown>)[key] : undefined;
+}
+
+export const STATE_LISTENER_ROWS: readonly StateListenerRow[] = [
+  { row: 1, event: "startGame", role: "board active", make: (table) => () => table.setBoardActive(true) },
+  {
+    row: 2,
+    event: "endGame",
+    role: "board inactive, unless a new round follows",
+    make: (table) => (event) => {
+      if (event.endContext !== "new_round") table.setBoardActive(false);
+    },
+  },
+  { row: 3, event: "leaveRoom", role: "board inactive", make: (table) => () => table.setBoardActive(false) },
+  {
+    row: 4,
+    event: "state",
+    role: "board activity follows the state's inGame",
+    make: (table) => (event) => {
+      const message = event.message;
+      if (typeof message === "object" && message !== null && "inGame" in message) table.setBoardActive(messageField(event, "inGame") === true);
+    },
+  },
+  { row: 5, event: "startGame", role: "ad rail (web only)" },
+  { row: 6, event: "endGame", role: "ad rail (web only)" },
+  { row: 7, event: "leaveRoom", role: "ad rail (web only)" },
+  { row: 8, event: "state", role: "ad rail (web only)" },
+  { row: 9, event: "placeTiles", role: "refused placement: outgoing Charleston tiles back, error popup" },
+  { row: 10, event: "state", role: "instruction bubble" },
+  { row: 11, event: "gameplayAlert", role: "alert, sound and speech" },
+  { row: 12, event: "startGame", role: "empty placemat" },
+  { row: 13, event: "placeTiles", role: "refused placement: forget the pending joker swap" },
+  { row: 14, event: "revertState", role: "empty the user's hand, forget the discard pile" },
+  { row: 15, event: "endGame", role: "empty the user's hand, forget the discard pile" },
+  { row: 16, event: "endGame", role: "hide Sort Tiles and the name tags, let the page scroll" },
+  { row: 17, event: "startGame", role: "clear pinned suggested hands" },
+  { row: 18, event: "endGame", role: "clear pinned suggested hands" },
+  { row: 19, event: "leaveRoom", role: "clear pinned suggested hands" },
+  { row: 20, event: "endGame", role: "close the suggested-hands panel" },
+  { row: 21, event: "leaveRoom", role: "hide tags and button, drop the notification bar, arm the spectator notice" },
+  { row: 22, event: "state", role: "render the game state behind the render gate" },
+  { row: 23, event: "state", role: "refresh the suggested-hands panel" },
+  { row: 24, event: "state", role: "pending joker-swap animation" },
+  { row: 25, event: "botSubstitutingWarning", role: "bot warning panel" },
+  { row: 26, event: "botSubstitutingActive", role: "bot panel on or off" },
+  { row: 27, event: "state", role: "bot panel follows botSubstituting" },
+];
+
+/** Rows 1 to 4 go in with the overlay rules; the rest at the end of the start-up. */
+export const BOARD_ACTIVITY_ROWS = { first: 1, last: 4 } as const;
+
+export interface ListenerTarget {
+  addEventListener(name: string, listener: TableStateListener): void;
+}
+
+/** Adds the filled rows numbered first to last, in order; returns how many went in. */
+export function installStateListeners(target: ListenerTarget, context: TableListenerContext, first: number, last: number): number {
+  let added = 0;
+  for (const row of STATE_LISTENER_ROWS) {
+    if (row.row < first || row.row > last || !row.make) continue;
+    target.addEventListener(row.event, row.make(context));
+    added++;
+  }
+  return added;
+}
+
+export interface WindowListenerRow {
+  readonly event: string;
+  readonly role: string;
+  readonly make?: (context: TableListenerContext) => (event: Event) => void;
+}
+
+/**
+ * The window's and the document's listeners in the order they go in. The first trusted
+ * click is added by the small-screen rule with the full-screen toggle; it is listed for
+ * its place.
+ */
+export const WINDOW_LISTENER_ROWS: readonly WindowListenerRow[] = [
+  { event: "gameLandscapeModeRequested", role: "landscape attempt", make: (table) => () => table.requestLandscape() },
+  { event: "IN_GAME_AD_RAIL_LOBBY_ENTERED", role: "ad rail on the room screen (web only)" },
+  { event: "resize", role: "ad rail width (web only)" },
+  { event: "click", role: "first trusted click: full screen on small screens" },
+  { event: "openHandChecker", role: "hand checker popup" },
+  { event: "tileSetUpdated", role: "redraw with the new tile set" },
+  { event: "discardPileSettingUpdated", role: "redraw the discard pile" },
+  { event: "keyup", role: "keyboard shortcuts (document)" },
+  { event: "resize", role: "hand views redraw" },
+  { event: "orientationchange", role: "hand views redraw" },
+  { event: "scroll", role: "keep the window at its top left while in a game" },
+];
+
+export function installWindowListeners(target: Pick<Window, "addEventListener">, context: TableListenerContext, events: readonly string[]): number {
+  let added = 0;
+  for (const row of WINDOW_LISTENER_ROWS) {
+    if (!row.make || !events.includes(row.event)) continue;
+    target.addEventListener(row.event, row.make(context));
+    added++;
+  }
+  return added;
+}

@@ -1,0 +1,203 @@
+/**
+ * The table's start-up, in its fixed order. The tile set's listeners go in first, so its
+ * "state" listener runs before every one of the table's; the board-activity listeners are
+ * the table's first of their events.
+ */
+import { setBoardActive } from "./activity";
+import {
+  createActionButton,
+  createCardNameLabel,
+  createCenter,
+  createInstructionBubble,
+  createNametags,
+  createOtherSeats,
+  createPlacemat,
+  createPortraitOverlay,
+  createRoot,
+  createSortTilesButton,
+  createSyncButton,
+  createUserSeat,
+  createVideoContainer,
+  createWallAndDiscardPile,
+  hideElement,
+  type NametagElements,
+  type OtherSeatElements,
+  type PlacematElements,
+  type PortraitOverlayElements,
+  type UserSeatElements,
+  type WallAndDiscardElements,
+} from "./build";
+import { Compass } from "./compass";
+import { FullscreenToggle, type FullscreenEnvironment } from "./fullscreen";
+import { enterLandscapeFullscreen, type LandscapeContext, type LandscapeEnvironment } from "./landscape";
+import {
+  BOARD_ACTIVITY_ROWS,
+  STATE_LISTENER_ROWS,
+  installStateListeners,
+  installWindowListeners,
+  type ListenerTarget,
+  type TableListenerContext,
+} from "./listeners";
+import { installPortraitOverlay, type DismissedSetting, type PortraitOverlay } from "./overlay";
+import { autoFullscreenOnSmallScreen } from "./smallScreen";
+import { createTableState, type TableState } from "./state";
+
+export interface TableDependencies {
+  readonly document: Document;
+  readonly window: Window;
+  readonly hostname: string;
+  readonly logger: Pick<Console, "warn" | "error">;
+  stateManager(): ListenerTarget | undefined;
+  overlayDismissedSetting(): DismissedSetting | undefined;
+  /** Resolves once the ad service module has loaded. */
+  adsModuleLoaded(): Promise<unknown>;
+  /** Loads the tile set for the current settings and installs its listeners. */
+  installTileSet(): void;
+  readonly fullscreen: FullscreenEnvironment;
+  readonly landscape: LandscapeEnvironment;
+}
+
+export interface ActionButtons {
+  readonly history: HTMLButtonElement;
+  readonly swapJoker: HTMLButtonElement;
+  readonly proceed: HTMLButtonElement;
+  readonly hint: HTMLButtonElement;
+  readonly fan: HTMLButtonElement;
+  readonly claim: HTMLButtonElement;
+  readonly endGame: HTMLButtonElement;
+  readonly newGame: HTMLButtonElement;
+  readonly mahjong: HTMLButtonElement;
+}
+
+export interface GameTable {
+  readonly state: TableState;
+  readonly gameBoard: HTMLDivElement;
+  readonly portraitOverlay: PortraitOverlayElements;
+  readonly overlay: PortraitOverlay;
+  readonly center: HTMLDivElement;
+  readonly cardName: HTMLDivElement;
+  readonly compass: Compass;
+  readonly fullscreenToggle: FullscreenToggle;
+  readonly syncButton: HTMLImageElement;
+  readonly placemat: PlacematElements;
+  readonly buttons: ActionButtons;
+  readonly instructionBubble: HTMLDivElement;
+  readonly wallAndDiscard: WallAndDiscardElements;
+  readonly userSeat: UserSeatElements;
+  readonly sortTilesButton: HTMLButtonElement;
+  readonly seats: OtherSeatElements;
+  readonly nametags: NametagElements;
+  readonly videoContainer: HTMLDivElement;
+  readonly listenerContext: TableListenerContext;
+}
+
+/** Stands in for the setting where there are no settings: never dismissed, nothing stored. */
+function unsavedDismissedSetting(): DismissedSetting {
+  const listeners: (() => void)[] = [];
+  const setting = {
+    value: false,
+    loaded: Promise.resolve(),
+    setValue(value: boolean) {
+      setting.value = value;
+      for (const listener of listeners) listener();
+    },
+    addOnValueSetListener: (listener: () => void) => void listeners.push(listener),
+  };
+  return setting;
+}
+
+function guarded(logger: Pick<Console, "error">, what: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    logger.error(what, error);
+  }
+}
+
+export async function startTable(deps: TableDependencies): Promise<GameTable> {
+  const { document: doc, logger } = deps;
+  const body = doc.body;
+  const state = createTableState();
+
+  // 1
+  try {
+    await deps.adsModuleLoaded();
+  } catch (error) {
+    logger.warn("The ads module did not load:", error);
+  }
+  // 2
+  guarded(logger, "The tile set could not be loaded:", () => deps.installTileSet());
+
+  // 3
+  const gameBoard = createRoot(body);
+  const portraitOverlay = createPortraitOverlay(body);
+
+  // 4
+  const setting = deps.overlayDismissedSetting() ?? unsavedDismissedSetting();
+  const landscape: LandscapeContext = { flags: state, environment: deps.landscape, overlayDismissed: () => setting.value === true };
+  const overlay = installPortraitOverlay(body, portraitOverlay, setting, landscape);
+  const listenerContext: TableListenerContext = {
+    setBoardActive: (active) => setBoardActive({ body, overlay }, active),
+    requestLandscape: () => void enterLandscapeFullscreen(landscape),
+  };
+  installWindowListeners(deps.window, listenerContext, ["gameLandscapeModeRequested"]);
+  const stateManager = deps.stateManager();
+  if (stateManager) installStateListeners(stateManager, listenerContext, BOARD_ACTIVITY_ROWS.first, BOARD_ACTIVITY_ROWS.last);
+  else logger.warn("The table has no state manager to listen to");
+
+  // 5 (the ad rail joins here on the web)
+  const center = createCenter(gameBoard);
+
+  // 6
+  const cardName = createCardNameLabel(center);
+  const compass = new Compass(center);
+  const fullscreenToggle = new FullscreenToggle("fullscreenControls", deps.fullscreen);
+  guarded(logger, "Automatic full screen failed:", () =>
+    autoFullscreenOnSmallScreen(fullscreenToggle, center, { window: deps.window, hostname: deps.hostname, logger }),
+  );
+  const syncButton = createSyncButton(center);
+  const placemat = createPlacemat(center);
+  const history = createActionButton(center, "historyButton", "Undo");
+  const swapJoker = createActionButton(center, "swapJokerButton", "Swap Joker");
+  const proceed = createActionButton(center, "proceedButton", "Proceed");
+  const hint = createActionButton(center, "hintButton", "Suggested Hands");
+  const fan = hideElement(createActionButton(center, "fanButton", "Scoring"));
+  const claim = createActionButton(center, "claimButton", "Claim");
+  const instructionBubble = createInstructionBubble(center);
+  const endGame = createActionButton(center, "endGameButton");
+  const newGame = createActionButton(center, "newGameNoLobbyButton", "New Game");
+  const mahjong = createActionButton(center, "goMahjongButton");
+  const wallAndDiscard = createWallAndDiscardPile(center);
+
+  // 7
+  const userSeat = createUserSeat(gameBoard);
+  const sortTilesButton = createSortTilesButton(gameBoard);
+  const seats = createOtherSeats(gameBoard);
+
+  // 8
+  const nametags = createNametags(center);
+  const videoContainer = createVideoContainer(center);
+  if (stateManager) installStateListeners(stateManager, listenerContext, BOARD_ACTIVITY_ROWS.last + 1, STATE_LISTENER_ROWS.length);
+
+  return {
+    state,
+    gameBoard,
+    portraitOverlay,
+    overlay,
+    center,
+    cardName,
+    compass,
+    fullscreenToggle,
+    syncButton,
+    placemat,
+    buttons: { history, swapJoker, proceed, hint, fan, claim, endGame, newGame, mahjong },
+    instructionBubble,
+    wallAndDiscard,
+    userSeat,
+    sortTilesButton,
+    seats,
+    nametags,
+    videoContainer,
+    listenerContext,
+  };
+}

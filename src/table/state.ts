@@ -1,0 +1,34 @@
+/**
+ * The table's own memory, made once at start-up and handed to every table module, so no
+ * module keeps a private copy of what another one decides.
+ */
+
+/** Who took the screen over: the table only gives back what it took itself. */
+export interface TableFlags {
+  boardActive: boolean;
+  /** One landscape attempt per activation of the board. */
+  landscapeAttempted: boolean;
+  fullscreenEnteredByTable: boolean;
+  orientationLockedByTable: boolean;
+}
+
+export interface TableState extends TableFlags {
+  /** The negation of the last drawn state's `isGameOver`. */
+  gameNotOver: boolean;
+  /** The one-time spectator notice is shown while this is true; leaving the room arms it again. */
+  spectatorNoticeArmed: boolean;
+  /** The client id shown at each seat element; refilled on every render. */
+  readonly seatClientIds: Map<HTMLElement, string>;
+}
+
+export function createTableState(): TableState {
+  return {
+    boardActive: false,
+    landscapeAttempted: false,
+    fullscreenEnteredByTable: false,
+    orientationLockedByTable: false,
+    gameNotOver: true,
+    spectatorNoticeArmed: true,
+    seatClientIds: new Map(),
+  };
+}
