@@ -1,0 +1,100 @@
+import { describe, expect, test } from "vitest";
+import { setGameStyleClass } from "../../src/table/gameStyle";
+import { STATE_LISTENER_ROWS } from "../../src/table/listeners";
+import { buildTable, MemorySetting, ScreenStub, settle } from "./fixture";
+
+const bodyClasses = (): string[] => [...document.body.classList].sort();
+
+describe("setGameStyleClass", () => {
+  test.each([
+    ["american", "american"],
+    ["chinese", "chinese"],
+    ["filipino", "chinese"],
+    ["hongKongOldStyle", "chinese"],
+    ["panama", "panama"],
+  ])("%s boards carry %s, and only that style class", (style, expected) => {
+    const root = document.createElement("div");
+    root.className = "american chinese panama hongKongOldStyle inGameAdRailActive";
+    setGameStyleClass(root, style);
+    expect([...root.classList].sort()).toEqual([expected, "inGameAdRailActive"].sort());
+  });
+
+  test("no style removes the style classes", () => {
+    const root = document.createElement("div");
+    root.className = "chinese";
+    setGameStyleClass(root, undefined);
+    setGameStyleClass(root, "");
+    expect(root.className).toBe("");
+  });
+});
+
+describe("board activity", () => {
+  test("follows startGame, endGame, leaveRoom and the states' inGame", async () => {
+    const screen = new ScreenStub();
+    screen.narrowPortrait = false;
+    const { events, table } = await buildTable({ screen });
+    const steps: [string, object, boolean][] = [
+      ["startGame", {}, true],
+      ["endGame", { endContext: "new_round" }, true],
+      ["state", { message: { inGame: false } }, false],
+      ["state", { message: { settings: {} } }, false],
+      ["state", { message: { inGame: true } }, true],
+      ["endGame", { endContext: "end_game" }, false],
+      ["startGame", {}, true],
+      ["endGame", {}, false],
+      ["startGame", {}, true],
+      ["leaveRoom", {}, false],
+    ];
+    const seen = steps.map(([event, data]) => {
+      events.trigger(event, data);
+      return table.state.boardActive && document.body.classList.contains("gameBoardActive");
+    });
+    expect(seen).toEqual(steps.map(([, , active]) => active));
+  });
+
+  test("its four listeners are the table's first of their events", async () => {
+    const { events } = await buildTable();
+    expect(events.listeners.slice(0, 4).map((entry) => entry.name)).toEqual(["startGame", "endGame", "leaveRoom", "state"]);
+    expect(STATE_LISTENER_ROWS.map((row) => row.row)).toEqual(Array.from({ length: 27 }, (_, index) => index + 1));
+    // Until the later rows are filled, nothing else listens.
+    expect(events.listeners).toHaveLength(4);
+  });
+});
+
+describe("the portrait overlay's dismissal", () => {
+  test("the body class mirrors the setting once loaded, also when loading failed, and on every change", async () => {
+    let fail!: (error: Error) => void;
+    const setting = new MemorySetting(new Promise((_, reject) => (fail = reject)));
+    setting.value = true;
+    const built = buildTable({ setting });
+    await settle();
+    expect(bodyClasses()).not.toContain("portraitGameOverlayDismissed");
+    fail(new Error("unreadable"));
+    await built;
+    await settle();
+    expect(bodyClasses()).toContain("portraitGameOverlayDismissed");
+    setting.setValue(false);
+    expect(bodyClasses()).not.toContain("portraitGameOverlayDismissed");
+  });
+
+  test("Dismiss sets the setting and stops every later landscape attempt", async () => {
+    const { table, events, setting, screen } = await buildTable();
+    table.portraitOverlay.dismissButton.click();
+    expect(setting.value).toBe(true);
+    expect(bodyClasses()).toContain("portraitGameOverlayDismissed");
+    events.trigger("startGame");
+    table.portraitOverlay.rotateButton.click();
+    window.dispatchEvent(new Event("gameLandscapeModeRequested"));
+    await settle();
+    expect(screen.calls).toEqual([]);
+  });
+
+  test("Rotate is hidden where the orientation cannot be locked", async () => {
+    const screen = new ScreenStub();
+    screen.canLock = false;
+    const { table } = await buildTable({ screen });
+    expect(table.portraitOverlay.rotateButton.style.display).toBe("none");
+    const { table: lockable } = await buildTable();
+    expect(lockable.portraitOverlay.rotateButton.style.display).toBe("");
+  });
+});
