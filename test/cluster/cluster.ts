@@ -176,3 +176,24 @@ export async function watchInbox(url: string, serverId: string): Promise<{ messa
     },
   };
 }
+
+/**
+ * What a person got from rooms beside what its process delivered to it through the inbox, once
+ * the watcher has caught up (it reads the channel on a connection of its own, so it may lag):
+ * [the last deliveries, as many as the frames; the frames]. Frames that `ownReply` marks are the
+ * process's own answers and left out.
+ */
+export async function deliveriesAndFrames(
+  inbox: { messages: Record<string, unknown>[] },
+  player: Player,
+  ownReply: (frame: ServerEnvelope) => boolean,
+): Promise<[unknown[], ServerEnvelope[]]> {
+  const fromRooms = player.frames.filter((frame) => !ownReply(frame));
+  const tail = (): unknown[] =>
+    inbox.messages
+      .filter((m) => m.kind === "clientDelivery" && m.targetClientId === player.clientId)
+      .map((m) => m.payload)
+      .slice(-fromRooms.length);
+  await waitUntil("the inbox watcher to catch up", () => JSON.stringify(tail()) === JSON.stringify(fromRooms)).catch(() => undefined);
+  return [tail(), fromRooms];
+}

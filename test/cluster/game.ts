@@ -96,3 +96,41 @@ export async function startChineseGame(players: Player[], roomId: string): Promi
   host.send({ type: "roomActionStartGame", roomId, settings: { gameStyle: "chinese" } });
   await waitUntil("the game to start", () => players.every((p) => p.view?.inGame === true && p.view.currentTurn));
 }
+
+/** The move the test policy makes for one person from its own latest view, if any. */
+function ownMove(clientId: string, view: RoomView): string[] | undefined {
+  const turn = view.currentTurn;
+  if (!turn) return undefined;
+  if (turn.thrown === false) return turn.userTurn === clientId ? [firstLooseTile(view)] : undefined;
+  return turn.playersReady.includes(clientId) ? undefined : [];
+}
+
+/**
+ * Plays for one person beside bots and other people who act at the same time, each from its own
+ * views, until the game is over or `stop()` says so; the number of moves it made (also counted
+ * into `tally`, which several drivers may share). A move made
+ * from a view that another's move has just overtaken may be refused (a pass that reaches the room
+ * when the seat has come on turn); the person then waits for the newer view, as a player would.
+ */
+export async function drive(player: Player, roomId: string, stop: () => boolean = () => false, tally: { moves: number } = { moves: 0 }): Promise<number> {
+  let moves = 0;
+  for (;;) {
+    const view = player.view;
+    if (!view || view.isGameOver !== 0 || stop()) return moves;
+    const move = ownMove(player.clientId, view);
+    const states = player.stateCount;
+    if (move) {
+      player.send({ type: "roomActionPlaceTiles", roomId, message: move });
+      moves++;
+      tally.moves++;
+    }
+    await waitUntil(`${player.clientId}'s next view`, () => player.stateCount > states || (!move && stop()));
+  }
+}
+
+/** What two members' views share while a game runs (no hands, no own drawn tile). */
+export function tableOf(view: RoomView | undefined): unknown {
+  if (!view) return undefined;
+  const turn = view.currentTurn ? { ...view.currentTurn, lastDrawn: undefined } : undefined;
+  return { wall: view.wallTiles, pile: view.discardPile, turn, over: view.isGameOver };
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Redis } from "ioredis";
 import { hasRedisServer, startRedisServer, type RedisServerHandle } from "../store/redisServer";
-import { Player, plainRedis, startServerProcess, tempDirs, waitUntil, watchInbox, type ServerProcess } from "./cluster";
+import { deliveriesAndFrames, Player, plainRedis, startServerProcess, tempDirs, waitUntil, watchInbox, type ServerProcess } from "./cluster";
 import { agreed, play, sharedPart, startChineseGame } from "./game";
 import type { RoomView } from "../../lib/rooms/gameData";
 import { DEFAULT_CARD_NAME } from "../../lib/rooms/cardNames";
@@ -105,10 +105,11 @@ run("two processes sharing rooms through Redis", () => {
     // Everything the people on B got came from A through B's inbox, in order; B answered only the
     // authentication and the message bar itself.
     for (const player of [p3, p4]) {
-      const delivered = inboxB.messages.filter((m) => m.kind === "clientDelivery" && m.targetClientId === player.clientId).map((m) => m.payload);
-      const fromOwner = player.frames.filter((frame) => frame.type !== "auth" && frame.type !== "setStaticMessageBar");
+      const [delivered, fromOwner] = await deliveriesAndFrames(inboxB, player, (frame) => frame.type === "auth" || frame.type === "setStaticMessageBar");
       expect(fromOwner.length).toBeGreaterThan(100);
       expect(delivered).toEqual(fromOwner);
+      // Nothing was delivered that the person did not get.
+      expect(inboxB.messages.filter((m) => m.kind === "clientDelivery" && m.targetClientId === player.clientId)).toHaveLength(fromOwner.length);
     }
     await inboxB.close();
   }, 120000);

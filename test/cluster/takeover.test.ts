@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { hasRedisServer, startRedisServer } from "../store/redisServer";
-import { Player, plainRedis, startServerProcess, tempDirs, waitUntil, watchInbox, type ServerProcess } from "./cluster";
+import { deliveriesAndFrames, Player, plainRedis, startServerProcess, tempDirs, waitUntil, watchInbox, type ServerProcess } from "./cluster";
 import { agreed, play, sharedPart, startChineseGame } from "./game";
 import type { RoomView } from "../../lib/rooms/gameData";
+import type { ServerEnvelope } from "../../lib/server/protocol/types";
 import { HEARTBEAT_TTL_SECONDS } from "../../lib/store/roomStore";
 
 const run = hasRedisServer() ? describe : describe.skip;
@@ -104,17 +105,14 @@ run("three processes: the owner of a running game is killed", () => {
         // The process that never held the room got everything its people saw of it through its
         // inbox, first from A, then from the new owner; it answered only its own lobby replies.
         const ownReplies = new Set(["auth", "setStaticMessageBar", "getCurrentRoom"]);
-        const ownReply = (frame: { type: string; message?: unknown }): boolean =>
+        const ownReply = (frame: ServerEnvelope): boolean =>
           ownReplies.has(frame.type) || (frame.type === "displayMessage" && (frame.message as { title?: string }).title === "Room Unavailable");
         const watched = after.filter((player) => player.socket.url.includes(`:${byId(bystander).port}/`));
         expect(watched.length).toBeGreaterThan(0);
         for (const player of watched) {
-          const delivered = bystanderInbox.messages
-            .filter((m) => m.kind === "clientDelivery" && m.targetClientId === player.clientId)
-            .map((m) => m.payload);
-          const fromOwner = player.frames.filter((frame) => !ownReply(frame));
+          const [delivered, fromOwner] = await deliveriesAndFrames(bystanderInbox, player, ownReply);
           expect(fromOwner.length).toBeGreaterThan(50);
-          expect(delivered.slice(-fromOwner.length)).toEqual(fromOwner);
+          expect(delivered, player.clientId).toEqual(fromOwner);
         }
         await bystanderInbox.close();
       } finally {
