@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import type { StateEvent } from "../../src/state/events";
 import { setGameStyleClass } from "../../src/table/gameStyle";
 import { STATE_LISTENER_ROWS } from "../../src/table/listeners";
 import { buildTable, MemorySetting, ScreenStub, settle } from "./fixture";
@@ -33,7 +34,7 @@ describe("board activity", () => {
     const screen = new ScreenStub();
     screen.narrowPortrait = false;
     const { events, table } = await buildTable({ screen });
-    const steps: [string, object, boolean][] = [
+    const steps: [string, StateEvent, boolean][] = [
       ["startGame", {}, true],
       ["endGame", { endContext: "new_round" }, true],
       ["state", { message: { inGame: false } }, false],

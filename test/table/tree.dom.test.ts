@@ -19,7 +19,7 @@ function describeElement(element: Element): string {
 const childrenOf = (element: Element | null): string[] => [...(element?.children ?? [])].map(describeElement);
 
 describe("the table's element tree", () => {
-  const root = document.documentElement as HTMLElement & { requestFullscreen?: unknown };
+  const root = document.documentElement as unknown as { requestFullscreen?: unknown };
   beforeEach(() => {
     // jsdom has no full screen; the toggle only exists where the page can ask for it.
     root.requestFullscreen = async () => undefined;
