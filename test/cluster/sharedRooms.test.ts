@@ -227,4 +227,34 @@ run("two processes sharing rooms through Redis", () => {
     expect((state.message as RoomView).clients.map((c) => c.id)).toEqual(["pg1", "pg2"]);
     expect(a.alive() && b.alive()).toBe(true);
   }, 30000);
+
+  it("people who change process keep their room, and a relayed leave ends the association", async () => {
+    const [host, guest] = [person("pm1"), person("pm2")];
+    await Promise.all([host.connect(a), guest.connect(b)]);
+    expect((await host.request({ type: "createRoom", roomId: "Moving", nickname: "Host" })).status).toBe("success");
+    expect((await guest.request({ type: "joinRoom", roomId: "Moving", nickname: "Guest" })).status).toBe("success");
+
+    // Each comes back on the other process: the host is now relayed to its own room, the guest is local to it.
+    host.close();
+    guest.close();
+    const [hostOnB, guestOnA] = [person("pm1"), person("pm2")];
+    await Promise.all([hostOnB.connect(b), guestOnA.connect(a)]);
+    for (const player of [hostOnB, guestOnA]) {
+      expect((await player.request({ type: "getCurrentRoom" })).message).toBe("Moving");
+      const view = (await player.request({ type: "roomActionState", roomId: "Moving" })).message as RoomView;
+      expect(view.clients.map((c) => [c.id, c.isYou])).toEqual([
+        ["pm1", player === hostOnB],
+        ["pm2", player === guestOnA],
+      ]);
+    }
+    expect(await plain.get("client:pm1:connected-server")).toBe("B");
+    expect(await plain.get("client:pm2:connected-server")).toBe("A");
+
+    // A leave relayed from B: the owner removes the host, and B forgets the room too.
+    expect(await hostOnB.request({ type: "roomActionLeaveRoom", roomId: "Moving" })).toMatchObject({ status: "success" });
+    await waitUntil("the host gone from the guest's view", () => guestOnA.view?.clients.map((c) => c.id).join() === "pm2");
+    expect(await plain.exists("client:pm1:room")).toBe(0);
+    const current = await hostOnB.request({ type: "getCurrentRoom" });
+    expect(current).toEqual({ type: "getCurrentRoom", status: "success" });
+  }, 30000);
 });
