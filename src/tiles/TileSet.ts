@@ -5,15 +5,16 @@
  * only once its successor is current (`retire`), so a failed rebuild never spoils the set in use.
  */
 import {
-  canvasToPngUrl,
   copyToCanvas,
   drawImageIntoBoundaries,
   emptyCanvas,
+  fetchBlob,
   fetchJson,
   loadImage,
   sizeOf,
   type SizedImage,
 } from "./canvasImages";
+import { canComposeInWorkers, composePng, encodePng, warmUpPngEncoder } from "./pngEncoder";
 import {
   borderImagePath,
   borderInfoPath,
@@ -106,10 +107,14 @@ export class TileSet {
   async loadTileIntoCache(type: string, value: string | number = ""): Promise<string> {
     const picture = centerPictureOf(this.centerInfo, type, String(value));
     if (picture === undefined) throw new Error(`The tile set "${this.centerID}" has no picture for ${type} "${String(value)}"`);
-    const image = await loadImage(centerImagePath(picture));
+    const path = centerImagePath(picture);
     const { tileFrontCanvas, borderInfo } = this;
     if (!tileFrontCanvas || !borderInfo) throw new Error("The tile front is not loaded");
-    return this.#objectUrl(drawImageIntoBoundaries(tileFrontCanvas, image, borderInfo.front));
+    const composeHere = async (): Promise<Blob> => encodePng(drawImageIntoBoundaries(tileFrontCanvas, await loadImage(path), borderInfo.front));
+    if (!path.endsWith(".png") || !canComposeInWorkers()) return this.#objectUrl(await composeHere());
+    // A PNG file decodes in a worker as well as on the page: the worker composes it.
+    const file = await fetchBlob(path);
+    return this.#objectUrl(await composePng(tileFrontCanvas, file, borderInfo.front, composeHere));
   }
 
   async loadDecoration(): Promise<void> {
@@ -131,7 +136,7 @@ export class TileSet {
     const image = await loadImage(borderImagePath(this.borderID, sideImageFile(back, "back", this.themeID)));
     const canvas = drawImageIntoBoundaries(image, this.decorationCanvas, back);
     this.tileBackCanvas = canvas;
-    this.tileBackSrc = await this.#objectUrl(canvas);
+    this.tileBackSrc = await this.#objectUrl(await encodePng(canvas));
   }
 
   /** A new transparent tile of the composed front's size; the URL it replaces is revoked. */
@@ -139,7 +144,7 @@ export class TileSet {
     const front = this.tileFrontCanvas;
     if (!front) throw new Error("The tile front is not loaded");
     const { width, height } = sizeOf(front);
-    const url = await this.#objectUrl(drawImageIntoBoundaries(emptyCanvas(width, height), null, this.#borderInfo().front));
+    const url = await this.#objectUrl(await encodePng(drawImageIntoBoundaries(emptyCanvas(width, height), null, this.#borderInfo().front)));
     const replaced = this.transparentTileSrc;
     this.transparentTileSrc = url;
     if (replaced !== undefined && replaced !== url) URL.revokeObjectURL(replaced);
@@ -201,6 +206,7 @@ export class TileSet {
   }
 
   async #build(previous: TileSet | undefined): Promise<void> {
+    warmUpPngEncoder();
     const sameDecoration = previous?.decorationID === this.decorationID;
     const sameBorder = previous?.borderID === this.borderID;
     const sameCenter = previous?.centerID === this.centerID;
@@ -285,8 +291,9 @@ export class TileSet {
     );
   }
 
-  async #objectUrl(canvas: HTMLCanvasElement): Promise<string> {
-    const url = await canvasToPngUrl(canvas);
+  /** A URL for a PNG this set made; a discarded set gives it up at once. */
+  #objectUrl(png: Blob): string {
+    const url = URL.createObjectURL(png);
     if (this.#discarded) {
       URL.revokeObjectURL(url);
       throw new Error("The tile set was discarded");

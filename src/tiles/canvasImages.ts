@@ -18,6 +18,13 @@ export async function fetchJson<T>(path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
+/** Fetches a file of the site as a blob; a failed answer rejects. */
+export async function fetchBlob(path: string): Promise<Blob> {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`Failed to load ${path}: ${response.status}`);
+  return response.blob();
+}
+
 /** Loads and decodes a picture (a path relative to the page); a missing or broken file rejects. */
 export async function loadImage(path: string): Promise<HTMLImageElement> {
   const image = new Image();
@@ -31,8 +38,9 @@ export async function loadImage(path: string): Promise<HTMLImageElement> {
   return image;
 }
 
+// Composed canvases are read back once for encoding: a canvas kept in memory does that cheaply.
 function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
-  const context = canvas.getContext("2d");
+  const context = canvas.getContext("2d", { willReadFrequently: true });
   if (!context) throw new Error("This page cannot draw on a canvas");
   return context;
 }
@@ -70,14 +78,4 @@ export function drawImageIntoBoundaries(base: SizedImage, inner: SizedImage | nu
   const place = innerPlacement(canvas.width, canvas.height, picture.width, picture.height, inset);
   context.drawImage(inner, place.x, place.y, place.width, place.height);
   return canvas;
-}
-
-/** The canvas as a PNG, behind a new object URL (the caller owns it and must revoke it). */
-export function canvasToPngUrl(canvas: HTMLCanvasElement): Promise<string> {
-  return new Promise<string>((resolve, reject) => {
-    canvas.toBlob((blob) => {
-      if (blob) resolve(URL.createObjectURL(blob));
-      else reject(new Error("The canvas could not be encoded as PNG"));
-    }, "image/png");
-  });
 }

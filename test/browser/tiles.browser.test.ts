@@ -111,6 +111,31 @@ describe("tile sets in Chromium", () => {
     });
   });
 
+  it("draws the same face whether a worker or the page composes it, and composes on the page when the workers cannot start", async () => {
+    const differences = async (page: Page) =>
+      page.evaluate(async () => {
+        const { differenceFromPage } = (window as unknown as ProbeWindow).tileSetProbe;
+        // PNG centres (composed in the workers), and SVG centres (drawn on the page).
+        return Promise.all([["circle", "5"], ["wind", "east"], ["flower", "2"], ["dragon", "red"], ["joker", ""]].map(([type, value]) => differenceFromPage(type, value)));
+      });
+    const page = await openProbe();
+    await load(page, CLASSIC_AMERICAN);
+    for (const difference of await differences(page)) expect(difference).toBeLessThanOrEqual(2);
+
+    const noWorkers = await session.newPage();
+    const warnings: string[] = [];
+    noWorkers.on("console", (message) => {
+      if (message.type() === "warning") warnings.push(message.text());
+    });
+    await noWorkers.route("**/*pngEncoder.worker*", (route) => route.fulfill({ status: 404, body: "missing" }));
+    await noWorkers.goto(siteUrl("test-pages/tileSetProbe.html"));
+    await noWorkers.waitForFunction(() => document.body.dataset.probeReady === "true");
+    expect(await load(noWorkers, CLASSIC_AMERICAN)).toBe(true);
+    expect(Object.keys((await current(noWorkers)).faces)).toHaveLength(58);
+    for (const difference of await differences(noWorkers)) expect(difference).toBeLessThanOrEqual(2);
+    expect(warnings.filter((text) => text.includes("composing on the page instead"))).toHaveLength(1);
+  });
+
   it("recomposes only what changed: the back for a decoration, everything for a theme, two dragons for the American faces", async () => {
     const page = await openProbe();
     await load(page, ["classic", "classic", "", "modern"]);

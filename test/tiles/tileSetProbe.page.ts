@@ -5,6 +5,8 @@ import { Tile } from "../../lib/Tile";
 import { createSettings, type SettingsRegistry } from "../../src/settings/createSettings";
 import { setStateManager } from "../../src/state/global";
 import type { StateManager } from "../../src/state/StateManager";
+import { drawImageIntoBoundaries } from "../../src/tiles/canvasImages";
+import { centerImagePath, centerPictureOf } from "../../src/tiles/tileSetFiles";
 import {
   attachTileImage,
   createHomeHeading,
@@ -59,6 +61,8 @@ export interface TileSetProbe {
   /** Breaks the current set's face pictures of these keys and shows each in an image; resolves once all are mended. */
   breakFaces(keys: Array<[string, string]>): Promise<void>;
   createHomeHeading: typeof createHomeHeading;
+  /** The largest channel difference between the current set's face and the same face composed on the page. */
+  differenceFromPage(type: string, value: string): Promise<number>;
 }
 
 const settings = createSettings("en");
@@ -131,6 +135,29 @@ const probe: TileSetProbe = {
     );
   },
   createHomeHeading,
+  async differenceFromPage(type, value) {
+    const set = getTileSet();
+    const url = set?.cache.get(type)?.get(value);
+    const picture = centerPictureOf(set?.centerInfo, type, value);
+    if (!set?.tileFrontCanvas || !set.borderInfo || typeof url !== "string" || !picture) throw new Error(`No face ${type}/${value}`);
+    const pixels = async (source: string): Promise<ImageData> => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = drawImageIntoBoundaries(image, null, set.borderInfo!.front);
+      return canvas.getContext("2d", { willReadFrequently: true })!.getImageData(0, 0, canvas.width, canvas.height);
+    };
+    const centre = new Image();
+    centre.src = centerImagePath(picture);
+    await centre.decode();
+    const here = drawImageIntoBoundaries(set.tileFrontCanvas, centre, set.borderInfo.front);
+    const expected = here.getContext("2d", { willReadFrequently: true })!.getImageData(0, 0, here.width, here.height);
+    const actual = await pixels(url);
+    if (actual.width !== expected.width || actual.height !== expected.height) return Number.POSITIVE_INFINITY;
+    let largest = 0;
+    for (let i = 0; i < actual.data.length; i++) largest = Math.max(largest, Math.abs(actual.data[i] - expected.data[i]));
+    return largest;
+  },
 };
 
 (window as unknown as { tileSetProbe: TileSetProbe }).tileSetProbe = probe;
