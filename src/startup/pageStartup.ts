@@ -93,7 +93,7 @@ export function pageStartupDependencies(): StartupDependencies {
     raceLocaleSetting: (settingLoaded) => raceLocaleSetting(settingLoaded, (callback, ms) => window.setTimeout(callback, ms)),
     initToClientLocale,
     loadLobby: async () => (await import("../lobby/placeholderLobby")).loadLobby(),
-    loadGameTable: async () => (await import("../lobby/placeholderTable")).loadGameTable(),
+    loadGameTable: async () => (await import("../table/index")).loadGameTable(),
 
     registerAppUrlOpenHandler,
     startAppUpdateChecks: () =>

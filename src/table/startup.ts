@@ -42,6 +42,21 @@ import { installPortraitOverlay, type DismissedSetting, type PortraitOverlay } f
 import { autoFullscreenOnSmallScreen } from "./smallScreen";
 import { createTableState, type TableState } from "./state";
 
+export const TABLE_BUILD_START = "tableBuildStart";
+export const TABLE_BUILD_MEASURE = "tableBuild";
+
+function mark(name: string): void {
+  globalThis.performance?.mark?.(name);
+}
+
+function measure(name: string, start: string): void {
+  try {
+    globalThis.performance?.measure?.(name, start);
+  } catch {
+    // A page without user timing simply has no figure.
+  }
+}
+
 export interface TableDependencies {
   readonly document: Document;
   readonly window: Window;
@@ -128,7 +143,8 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
   // 2
   guarded(logger, "The tile set could not be loaded:", () => deps.installTileSet());
 
-  // 3
+  // 3 (steps 3 to 8 are timed for the start-up benchmark)
+  mark(TABLE_BUILD_START);
   const gameBoard = createRoot(body);
   const portraitOverlay = createPortraitOverlay(body);
 
@@ -178,6 +194,7 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
   const nametags = createNametags(center);
   const videoContainer = createVideoContainer(center);
   if (stateManager) installStateListeners(stateManager, listenerContext, BOARD_ACTIVITY_ROWS.last + 1, STATE_LISTENER_ROWS.length);
+  measure(TABLE_BUILD_MEASURE, TABLE_BUILD_START);
 
   return {
     state,
