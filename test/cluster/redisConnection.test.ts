@@ -6,7 +6,7 @@ import type { RoomView } from "../../lib/rooms/gameData";
 
 const run = hasRedisServer() ? describe : describe.skip;
 
-run("Redis outages", () => {
+run("the connection to Redis: outages and credentials", () => {
   let redis: RedisServerHandle;
   let restarted: RedisServerHandle | undefined;
   let a: ServerProcess;
@@ -95,6 +95,38 @@ run("Redis outages", () => {
       plain.disconnect();
       await early.kill("SIGTERM");
       await late?.stop();
+    }
+  }, 60000);
+
+  it("reaches a password-protected Redis through the password in REDIS_URL and never logs it", async () => {
+    const password = "s3cret-cluster-pass";
+    const guarded = await startRedisServer(["--requirepass", password]);
+    const withPassword = `redis://:${password}@127.0.0.1:${guarded.port}`;
+    const wrong = `redis://:not-the-${password}@127.0.0.1:${guarded.port}`;
+    const plain = plainRedis(withPassword);
+    const started: ServerProcess[] = [];
+    try {
+      started.push(await startServerProcess("Keyed", withPassword, await dirs.make()));
+      started.push(await startServerProcess("Locked", wrong, await dirs.make()));
+      await waitUntil("the heartbeat", async () => (await plain.get("server:Keyed:heartbeat")) !== null);
+      const [keyed, locked] = started;
+      const player = new Player("keyed1");
+      players.push(player);
+      await player.connect(keyed);
+      expect((await player.request({ type: "createRoom", roomId: "Keyed" })).status).toBe("success");
+      expect(await plain.get("room:Keyed:server")).toBe("Keyed");
+      // The wrong password is refused: that process runs on, logging the failure.
+      await waitUntil("the refusal logged", () => /Redis .*error/i.test(locked.errors()));
+      expect(await plain.exists("server:Locked:heartbeat")).toBe(0);
+      expect(locked.alive()).toBe(true);
+      for (const server of started) {
+        expect(server.errors()).not.toContain(password);
+        expect(JSON.stringify(server.logs)).not.toContain(password);
+      }
+    } finally {
+      plain.disconnect();
+      await Promise.all(started.map((server) => server.kill("SIGTERM")));
+      await guarded.stop();
     }
   }, 60000);
 });
