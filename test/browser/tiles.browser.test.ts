@@ -294,10 +294,30 @@ describe("tile sets in Chromium", () => {
       ["classic", "american", "", "modern"],
     ];
     for (const ids of switches) expect(await load(page, ids)).toBe(true);
-    const set = await current(page);
-    const held = new Set([...Object.values(set.faces), set.back!, set.transparent!]);
-    expect(held.size).toBe(60);
-    expect(new Set(await liveUrls(page))).toEqual(held);
+    let set = await current(page);
+    const held = () => new Set([...Object.values(set.faces), set.back!, set.transparent!]);
+    expect(held().size).toBe(60);
+    expect(new Set(await liveUrls(page))).toEqual(held());
+
+    // Two loads started from the same set: the one finishing second starts again from the first.
+    const both = await page.evaluate(() => {
+      const { load } = (window as unknown as ProbeWindow).tileSetProbe;
+      return Promise.all([load("classic", "american", "ox-2021", "modern"), load("minimalist", "american", "", "modern-ocean")]);
+    });
+    expect(both).toEqual([true, true]);
+    await page.evaluate(() => (window as unknown as ProbeWindow).tileSetProbe.settled());
+    set = await current(page);
+    expect(held().size).toBe(60);
+    expect(new Set(await liveUrls(page))).toEqual(held());
+    const sizes = await page.evaluate((urls) => Promise.all(urls.map((url) => (window as unknown as ProbeWindow).tileSetProbe.imageSize(url))), [...held()]);
+    expect(sizes.every((size) => size !== null)).toBe(true);
+
+    // A new empty-slot tile (the placemat's answer to a broken one) frees the one it replaces.
+    const before = set.transparent!;
+    await page.evaluate(() => (window as unknown as { tileSet: { loadTransparentTileSrc(): Promise<void> } }).tileSet.loadTransparentTileSrc());
+    set = await current(page);
+    expect(set.transparent).not.toBe(before);
+    expect(new Set(await liveUrls(page))).toEqual(held());
   });
 });
 
