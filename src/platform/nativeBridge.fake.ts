@@ -23,6 +23,8 @@ export interface FakeNativeBridgeSetup {
   /** The app store's answer (default: no update); `appStoreError` makes the check fail with that message. */
   appStoreUpdate: AppStoreUpdate;
   appStoreError: string;
+  /** Makes `showSplashScreen` fail with this message. */
+  splashScreenError: string;
   /** Whether the status bar shows at start (default true). */
   statusBarVisible: boolean;
 }
@@ -40,6 +42,7 @@ export class FakeNativeBridge implements NativeBridge {
   appVersion: string | undefined;
   appStoreUpdate: AppStoreUpdate;
   appStoreError: string | undefined;
+  splashScreenError: string | undefined;
   statusBarVisible: boolean;
   /** The app's files, keyed "<directory>/<path>". */
   readonly files = new Map<string, string>();
@@ -53,6 +56,7 @@ export class FakeNativeBridge implements NativeBridge {
     this.appStoreUpdate = setup.appStoreUpdate ?? { available: false };
     this.appStoreError = setup.appStoreError;
     this.statusBarVisible = setup.statusBarVisible ?? true;
+    this.splashScreenError = setup.splashScreenError;
     for (const [key, text] of Object.entries(setup.files ?? {})) this.files.set(key, text);
   }
 
@@ -105,6 +109,12 @@ export class FakeNativeBridge implements NativeBridge {
 
   async hideSplashScreen(): Promise<void> {
     this.record("hideSplashScreen");
+  }
+
+  /** Fails with `splashScreenError` when a test set one. */
+  async showSplashScreen(): Promise<void> {
+    this.record("showSplashScreen");
+    if (this.splashScreenError !== undefined) throw new Error(this.splashScreenError);
   }
 
   async hideStatusBar(): Promise<void> {

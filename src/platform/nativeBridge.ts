@@ -46,6 +46,8 @@ export interface NativeBridge {
   /** The installed app's version text; undefined on the web. */
   getAppVersion(): Promise<string | undefined>;
   hideSplashScreen(): Promise<void>;
+  /** Covers the page with the splash screen again (before a reload in another language). */
+  showSplashScreen(): Promise<void>;
   /** Asks the app store whether a newer version of the app exists; never available on the web. */
   checkAppStoreUpdate(): Promise<AppStoreUpdate>;
   /** The phone's status bar: the app's full screen is the page without it. */

@@ -27,6 +27,10 @@ export class WebNativeBridge implements NativeBridge {
     // The web page has no splash screen.
   }
 
+  async showSplashScreen(): Promise<void> {
+    // The web page has no splash screen.
+  }
+
   async hideStatusBar(): Promise<void> {
     // A web page has no status bar of its own; full screen goes through the browser.
   }

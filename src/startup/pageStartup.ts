@@ -31,7 +31,7 @@ import { websocketAddress } from "./websocketUrl";
 import { createSolitairePage, renderPracticePage, solitaireRoute } from "../lobby/placeholderPages";
 
 type StateManagerModule = typeof import("../state/StateManager");
-type IconsModule = typeof import("../lobby/placeholderIcons");
+type IconsModule = typeof import("../menus/icons");
 
 interface ShellCode {
   state: StateManagerModule;
@@ -55,7 +55,7 @@ export function pageStartupDependencies(): StartupDependencies {
     loadTouchAdapter: () => void installTouchDragAdapter(),
     loadErrorReporting: () => void installPageErrorReporting(),
     loadShellCode: async () => {
-      const [state, icons] = await Promise.all([import("../state/StateManager"), import("../lobby/placeholderIcons")]);
+      const [state, icons] = await Promise.all([import("../state/StateManager"), import("../menus/icons")]);
       shell = { state, icons };
     },
 
