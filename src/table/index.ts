@@ -42,6 +42,11 @@ export function pageTableDependencies(): TableDependencies {
   };
 }
 
+/** The table once it is built (other table modules and screens reach it here). */
+export function getGameTable(): Promise<GameTable> | undefined {
+  return table;
+}
+
 /** Builds the table the first time; later calls give the same table. */
 export function loadGameTable(deps: TableDependencies = pageTableDependencies()): Promise<GameTable> {
   table ??= startTable(deps).then((built) => {

@@ -29,7 +29,13 @@ import {
 } from "./build";
 import { Compass } from "./compass";
 import { FullscreenToggle, type FullscreenEnvironment } from "./fullscreen";
-import { enterLandscapeFullscreen, type LandscapeContext, type LandscapeEnvironment } from "./landscape";
+import {
+  enterLandscapeFullscreen,
+  exitLandscapeFullscreen,
+  type LandscapeContext,
+  type LandscapeEnvironment,
+  type LandscapeOptions,
+} from "./landscape";
 import {
   BOARD_ACTIVITY_ROWS,
   STATE_LISTENER_ROWS,
@@ -104,6 +110,10 @@ export interface GameTable {
   readonly nametags: NametagElements;
   readonly videoContainer: HTMLDivElement;
   readonly listenerContext: TableListenerContext;
+  /** Bound to this table's flags and environment. */
+  setBoardActive(active: boolean): void;
+  enterLandscapeFullscreen(options?: LandscapeOptions): Promise<void>;
+  exitLandscapeFullscreen(): Promise<void>;
 }
 
 /** Stands in for the setting where there are no settings: never dismissed, nothing stored. */
@@ -216,5 +226,8 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
     nametags,
     videoContainer,
     listenerContext,
+    setBoardActive: listenerContext.setBoardActive,
+    enterLandscapeFullscreen: (options) => enterLandscapeFullscreen(landscape, options),
+    exitLandscapeFullscreen: () => exitLandscapeFullscreen(landscape),
   };
 }

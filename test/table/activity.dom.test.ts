@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import type { StateEvent } from "../../src/state/events";
 import { setGameStyleClass } from "../../src/table/gameStyle";
 import { STATE_LISTENER_ROWS } from "../../src/table/listeners";
-import { buildTable, MemorySetting, ScreenStub, settle } from "./fixture";
+import { buildTable, MemorySetting, ScreenStub, settle, tileSetStateListener } from "./fixture";
 
 const bodyClasses = (): string[] => [...document.body.classList].sort();
 
@@ -53,12 +53,13 @@ describe("board activity", () => {
     expect(seen).toEqual(steps.map(([, , active]) => active));
   });
 
-  test("its four listeners are the table's first of their events", async () => {
+  test("its four listeners are the table's first of their events, after the tile set's", async () => {
     const { events } = await buildTable();
-    expect(events.listeners.slice(0, 4).map((entry) => entry.name)).toEqual(["startGame", "endGame", "leaveRoom", "state"]);
+    expect(events.listeners[0]?.listener).toBe(tileSetStateListener);
+    expect(events.listeners.slice(1, 5).map((entry) => entry.name)).toEqual(["startGame", "endGame", "leaveRoom", "state"]);
     expect(STATE_LISTENER_ROWS.map((row) => row.row)).toEqual(Array.from({ length: 27 }, (_, index) => index + 1));
     // Until the later rows are filled, nothing else listens.
-    expect(events.listeners).toHaveLength(4);
+    expect(events.listeners).toHaveLength(5);
   });
 });
 

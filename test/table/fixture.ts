@@ -96,7 +96,14 @@ export interface TableFixture {
   errors: unknown[][];
 }
 
-export async function buildTable(options: { screen?: ScreenStub; setting?: MemorySetting; hostname?: string } = {}): Promise<TableFixture> {
+export interface BuildOptions {
+  screen?: ScreenStub;
+  setting?: MemorySetting;
+  hostname?: string;
+  adsModuleLoaded?: Promise<unknown>;
+}
+
+export async function buildTable(options: BuildOptions = {}): Promise<TableFixture> {
   document.body.replaceChildren();
   document.body.className = "";
   const events = new ListenerLog();
@@ -111,8 +118,8 @@ export async function buildTable(options: { screen?: ScreenStub; setting?: Memor
     logger,
     stateManager: () => events,
     overlayDismissedSetting: () => setting,
-    adsModuleLoaded: async () => null,
-    installTileSet: () => undefined,
+    adsModuleLoaded: () => options.adsModuleLoaded ?? Promise.resolve(null),
+    installTileSet: () => events.addEventListener("state", tileSetStateListener),
     fullscreen: { document, statusBar: webStatusBar, logger },
     landscape: screen.environment(),
   };
@@ -120,6 +127,9 @@ export async function buildTable(options: { screen?: ScreenStub; setting?: Memor
   await setting.loaded.catch(() => undefined);
   return { table, events, setting, screen, errors };
 }
+
+/** Stands for the tile set's own "state" listener, which must run before the table's. */
+export const tileSetStateListener: TableStateListener = () => undefined;
 
 /** Lets the table's unawaited promises settle. */
 export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

@@ -79,6 +79,18 @@ describe("the table's element tree", () => {
     expect(table.gameBoard.classList.length).toBe(0);
   });
 
+  test("waits for the ads module before building anything; the compass turns to a wind", async () => {
+    let adsLoaded!: () => void;
+    const built = buildTable({ adsModuleLoaded: new Promise<void>((resolve) => (adsLoaded = () => resolve())) });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.getElementById("gameBoard")).toBeNull();
+    adsLoaded();
+    const { table } = await built;
+    expect(table.gameBoard.isConnected).toBe(true);
+    table.compass.setDirectionForUserWind("west");
+    expect(table.compass.compass.getAttribute("src")).toBe("assets/compass-west.svg");
+  });
+
   test("has no full-screen toggle where the page cannot ask for full screen", async () => {
     delete root.requestFullscreen;
     const { table } = await buildTable();
