@@ -8,6 +8,8 @@ import { pageGlobals } from "../globals";
 import { Popup } from "../ui/popup";
 import { dispatchTileSetUpdated, getTileSet, setTileSet } from "./currentTileSet";
 import { TileSet } from "./TileSet";
+// The tiles of the model show this loader's sets: whoever loads sets gets the image methods.
+import "./tileImages";
 
 /** A text setting as the loader uses it (the registry's `Setting`). */
 export interface WatchedSetting {
