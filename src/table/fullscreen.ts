@@ -27,9 +27,11 @@ export class FullscreenToggle {
   /** In full screen: the full-screen element (web) or whether the status bar is hidden (app). */
   readonly isFullscreen?: () => Element | null | Promise<boolean>;
   readonly toggleElement?: HTMLImageElement;
+  readonly #logger: Pick<Console, "warn">;
 
   constructor(elementId: string, environment: FullscreenEnvironment = pageFullscreenEnvironment()) {
     const { document: doc, statusBar, logger } = environment;
+    this.#logger = logger;
     let api: FullscreenApi | undefined;
     if (statusBar.isNativePlatform()) {
       this.goFullscreen = () => statusBar.hideStatusBar();
@@ -71,7 +73,7 @@ export class FullscreenToggle {
       const inFullscreen = await this.isFullscreen();
       await (inFullscreen ? this.exitFullscreen() : this.goFullscreen());
     } catch (error) {
-      console.warn("Full screen could not be toggled:", error);
+      this.#logger.warn("Full screen could not be toggled:", error);
     }
   }
 }

@@ -100,3 +100,22 @@ describe("full screen on small screens", () => {
     expect(requests()).toBe(expected);
   });
 });
+
+test("a refused toggle is logged and the icon stays", async () => {
+  const doc = document.implementation.createHTMLDocument("refusing");
+  Object.assign(doc.documentElement, {
+    requestFullscreen: async () => {
+      throw new TypeError("Permissions check failed");
+    },
+  });
+  const warnings: unknown[][] = [];
+  const toggle = new FullscreenToggle("fullscreenControls", {
+    document: doc,
+    statusBar: webStatusBar,
+    logger: { warn: (...args: unknown[]) => void warnings.push(args) },
+  });
+  toggle.toggleElement?.click();
+  await settle();
+  expect(warnings).toEqual([["Full screen could not be toggled:", new TypeError("Permissions check failed")]]);
+  expect(toggle.toggleElement?.getAttribute("src")).toBe(GO_FULL_SCREEN_ICON);
+});
