@@ -33,11 +33,13 @@ function next(name: string): Promise<StateEvent> {
 
 await next("auth");
 const created = next("createRoom");
+const seatCount = (event: StateEvent): number => ((event.message as { clients?: unknown[] } | undefined)?.clients ?? []).length;
 manager.sendMessage({ type: "createRoom", roomId: "", nickname: "Bench" }, { includeConfig: true });
 if ((await created).status !== "success") throw new Error("The offline room was not created");
-for (const botName of ["Bot 1", "Bot 2", "Bot 3"]) {
+// An offline room gets its three bots from the manager itself; seat them when that has not happened.
+for (let seats = seatCount(manager.lastState ?? {}); seats < 4; seats++) {
   const state = next("state");
-  manager.sendMessage({ type: "roomActionAddBot", botName });
+  manager.sendMessage({ type: "roomActionAddBot", botName: `Bot ${seats}` });
   await state;
 }
 const started = Promise.race([next("state"), next("displayMessage")]);

@@ -17,6 +17,7 @@ import { eventNameOf, type StateEvent } from "./events";
 import { pageFirstAuthState } from "./firstAuthState";
 import { builtInHandlerFor } from "./handlers";
 import { redactForLog } from "./redact";
+import { StateManagerOperations } from "./requests/operations";
 import { getServerAuthMessage, type AuthenticationMessage } from "./serverAuthMessage";
 
 export type WebsocketConnectionStatus = "disconnected" | "connecting" | "connected";
@@ -129,7 +130,7 @@ function pageWebSocket(): NetworkSocketConstructor {
   return pageGlobals.WebSocket as NetworkSocketConstructor;
 }
 
-export class StateManager {
+export class StateManager extends StateManagerOperations {
   listeners: Map<string, StateListener[]>;
   online: boolean | null;
   serverConnections: ServerConnections;
@@ -164,6 +165,7 @@ export class StateManager {
   #messageSource: NetworkSocket | undefined;
 
   constructor(websocketURL: string, options: StateManagerOptions = {}) {
+    super();
     this.#clock = options.clock ?? systemClock;
     const WebSocketClass = options.WebSocket;
     this.#WebSocket = WebSocketClass ? () => WebSocketClass : pageWebSocket;
@@ -246,10 +248,6 @@ export class StateManager {
   setServerOnline(online: boolean): void {
     this.online = online;
     if (online !== false) this.openNetworkWebsocket();
-  }
-
-  getCurrentRoom(): void {
-    this.sendMessage({ type: "getCurrentRoom" });
   }
 
   getServerAuthMessage(): Promise<AuthenticationMessage> {

@@ -1,22 +1,17 @@
 /**
  * The state manager's built-in handlers: for an event, the one that runs before its listeners.
- * This table holds the connection's own handler; the room and game handlers join it.
+ * The room, game, message and account handlers; the "auth" one first releases the open sequence
+ * waiting for the server's acceptance.
  */
 import type { StateEvent, ServerEventName } from "./events";
 import type { StateManager } from "./StateManager";
+import { requestHandlers } from "./requests/handlers";
 
 export type BuiltInHandler = (this: StateManager, event: StateEvent) => void;
 
 export type BuiltInHandlerTable = { readonly [E in ServerEventName]?: BuiltInHandler };
 
-/** An accepted authentication: releases the open sequence waiting for it. */
-function onAuth(this: StateManager): void {
-  this.confirmAuth();
-}
-
-export const builtInHandlers: BuiltInHandlerTable = {
-  auth: onAuth,
-};
+export const builtInHandlers: BuiltInHandlerTable = { ...requestHandlers };
 
 export function builtInHandlerFor(name: string): BuiltInHandler | undefined {
   return Object.hasOwn(builtInHandlers, name) ? builtInHandlers[name as ServerEventName] : undefined;

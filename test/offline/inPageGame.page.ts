@@ -50,15 +50,13 @@ async function run(): Promise<void> {
 
   manager.setServerOnline(false);
   const created = next("createRoom");
+  // Offline, the manager fills a new room with three bots at once.
+  const filled = next("state", (event) => ((event.message as { clients?: unknown[] }).clients ?? []).length === 4);
   manager.sendMessage({ type: "createRoom", roomId: "", nickname: "Ann" }, { includeConfig: true });
   const reply = await created;
   if (reply.status !== "success") throw new Error("createRoom: " + JSON.stringify(reply.message));
   results.offlineRoom = String(reply.message);
-  for (const botName of ["Bot A", "Bot B", "Bot C"]) {
-    const seated = next("state");
-    manager.sendMessage({ type: "roomActionAddBot", botName });
-    await seated;
-  }
+  await filled;
   const started = next("state", (event) => (event.message as { inGame?: boolean }).inGame === true);
   manager.sendMessage({ type: "roomActionStartGame", settings: { gameStyle: "american", card: DEFAULT_CARD_NAME } }, { includeConfig: true });
   const view = (await started).message as { inGame: boolean; clients: { id: string; isBot: boolean }[] };

@@ -135,7 +135,10 @@ describe("the state manager over the real in-page server", () => {
     expect(created).toHaveLength(1);
     expect(created[0].status).toBe("success");
     const roomId = String(created[0].message);
-    expect(server.registry.getRoom(roomId)?.clientIds).toEqual([OFFLINE_CLIENT_ID]);
+    // An offline room is filled with three bots at once.
+    const seats = server.registry.getRoom(roomId)?.clientIds ?? [];
+    expect(seats).toHaveLength(4);
+    expect(seats[0]).toBe(OFFLINE_CLIENT_ID);
 
     const states: StateEvent[] = [];
     manager.addEventListener("state", (event) => void states.push(event));
@@ -146,9 +149,9 @@ describe("the state manager over the real in-page server", () => {
 
   test("a request of the in-page connection needs no network socket", async () => {
     const rig = offlineRig();
+    await settle();
     rig.manager.setServerOnline(false);
     rig.socket().fireClose();
-    await settle();
     const replies: StateEvent[] = [];
     rig.manager.addEventListener("leaveRoom", (event) => void replies.push(event));
     rig.manager.sendMessage({ type: "roomActionLeaveRoom" });

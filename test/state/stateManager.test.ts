@@ -41,6 +41,8 @@ describe("routing and the queue", () => {
       { type: "createRoom", roomId: "a" },
       { type: "joinRoom", roomId: "b", locale: "fr" },
       { type: "roomActionState" },
+      // The accepted authentication asks for the account's data (the built-in auth handler).
+      { type: "apiGetUserData" },
     ]);
     expect(rig.manager.serverConnections.network.onOpenMessages).toEqual([]);
     expect(rig.statusReports).toEqual([true]);
@@ -60,7 +62,7 @@ describe("routing and the queue", () => {
     rig.manager.sendMessage({ type: "apiGetUserData" }, { forceNetwork: true });
     expect(rig.sockets).toHaveLength(2);
     const socket = await openAndAuthenticate(rig);
-    expect(types(socket.frames())).toEqual(["clientId", "apiGetUserData"]);
+    expect(types(socket.frames())).toEqual(["clientId", "apiGetUserData", "apiGetUserData"]);
     expect(rig.local.map((text) => JSON.parse(text) as unknown)).toEqual([{ type: "roomActionState" }, { type: "getCurrentRoom" }]);
   });
 
@@ -73,7 +75,7 @@ describe("routing and the queue", () => {
     socket.fireClose();
     rig.clock.advance(100);
     const next = await openAndAuthenticate(rig);
-    expect(types(next.frames())).toEqual(["clientId", "getCurrentRoom", "roomActionState"]);
+    expect(types(next.frames())).toEqual(["clientId", "getCurrentRoom", "roomActionState", "apiGetUserData"]);
   });
 });
 
@@ -134,7 +136,7 @@ describe("reconnection", () => {
     expect(fresh.closeCalls).toBe(0);
 
     await openAndAuthenticate(rig);
-    expect(types(fresh.frames())).toEqual(["clientId", "getCurrentRoom", "joinRoom"]);
+    expect(types(fresh.frames())).toEqual(["clientId", "getCurrentRoom", "joinRoom", "apiGetUserData"]);
     expect(rig.manager.serverConnections.network.socket).toBe(fresh);
     expect(rig.manager.websocketConnectionStatus).toBe("connected");
   });
@@ -172,10 +174,11 @@ describe("reconnection", () => {
     rig.manager.onMessage({ data: JSON.stringify({ type: "auth", message: {}, status: "success" }) });
     await settle();
     expect(types(first.frames())).toEqual(["clientId"]);
-    expect(rig.manager.serverConnections.network.onOpenMessages).toHaveLength(1);
+    // The join, and the account data that in-page auth asked the network for.
+    expect(rig.manager.serverConnections.network.onOpenMessages).toHaveLength(2);
     rig.clock.advance(100);
     const second = await openAndAuthenticate(rig);
-    expect(types(second.frames())).toEqual(["clientId", "getCurrentRoom", "joinRoom"]);
+    expect(types(second.frames())).toEqual(["clientId", "getCurrentRoom", "joinRoom", "apiGetUserData", "apiGetUserData"]);
   });
 
   test("the in-page server's auth reply does not release a wait for the network server's", async () => {
@@ -189,7 +192,7 @@ describe("reconnection", () => {
     expect(types(socket.frames())).toEqual(["clientId"]);
     socket.receive({ type: "auth", message: {}, status: "success" });
     await settle();
-    expect(types(socket.frames())).toEqual(["clientId", "getCurrentRoom", "joinRoom"]);
+    expect(types(socket.frames())).toEqual(["clientId", "getCurrentRoom", "joinRoom", "apiGetUserData", "apiGetUserData"]);
   });
 
   test("an in-page auth answered inside a network message's listener does not count as the network's", async () => {
@@ -215,7 +218,7 @@ describe("reconnection", () => {
     expect(types(socket.frames())).toEqual(["clientId"]);
     socket.receive({ type: "auth", message: {}, status: "success" });
     await settle();
-    expect(types(socket.frames())).toEqual(["clientId", "getCurrentRoom"]);
+    expect(types(socket.frames())).toEqual(["clientId", "getCurrentRoom", "apiGetUserData"]);
   });
 
   test("the open sequence waits for the first sign-in state", async () => {
