@@ -35,6 +35,9 @@ run("people on two processes playing with bots", () => {
       const enough = (): boolean => tally.moves >= 30;
       await Promise.all([drive(host, ROOM, enough, tally), drive(guest, ROOM, enough, tally)]);
       expect(host.view?.isGameOver).toBe(0);
+      // Each person's requests reach the room in order: asking each once more lets every move they
+      // sent land before the views are taken.
+      for (const player of [guest, host]) await player.request({ type: "roomActionState", roomId: ROOM });
       const before = new Map<string, [RoomView, unknown]>();
       for (const player of [host, guest]) {
         const view = (await player.request({ type: "roomActionState", roomId: ROOM })).message as RoomView;

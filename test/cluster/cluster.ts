@@ -36,6 +36,9 @@ export interface ServerProcess {
   errors(): string;
   alive(): boolean;
   kill(signal: NodeJS.Signals): Promise<void>;
+  /** Freezes the process (SIGSTOP) until `resume` (SIGCONT): its sockets stay open, it answers nothing. */
+  pause(): void;
+  resume(): void;
 }
 
 const SCRUBBED_ENV = ["LOCAL_AUTH_SECRET", "MONGODB_URI", "STATS_STORE", "FIREBASE_SERVICE_ACCOUNT_JSON", "FIREBASE_SERVICE_ACCOUNT_BASE64", "FIREBASE_SERVICE_ACCOUNT_PATH", "GOOGLE_APPLICATION_CREDENTIALS"];
@@ -84,8 +87,11 @@ export async function startServerProcess(serverId: string, redisUrl: string, dat
     logs,
     errors: () => errors,
     alive: () => child.exitCode === null && child.signalCode === null,
+    pause: () => void child.kill("SIGSTOP"),
+    resume: () => void child.kill("SIGCONT"),
     kill: async (signal) => {
       if (child.exitCode !== null || child.signalCode !== null) return;
+      child.kill("SIGCONT");
       child.kill(signal);
       await exited;
     },

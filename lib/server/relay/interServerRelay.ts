@@ -15,6 +15,8 @@ import { SOCKET_OPEN } from "../socket";
 import { parseInboxMessage, type CommandAckMessage, type RoomCommandMessage } from "./inboxMessages";
 
 export const COMMAND_ACK_TIMEOUT_MS = 1500;
+/** How often this process looks for rooms another process has taken over from it. */
+export const OWNERSHIP_CHECK_MS = 3000;
 
 interface Pending {
   resolve(): void;
@@ -41,6 +43,8 @@ export interface ClientDelivery {
 export class InterServerRelay {
   readonly #pending = new Map<string, Pending>();
   #subscription: InboxSubscription | null = null;
+  #ownershipTimer: TimerHandle | null = null;
+  #checkingOwnership = false;
 
   constructor(readonly server: ServerContext) {}
 
@@ -55,9 +59,51 @@ export class InterServerRelay {
       relay: { sendRoomCommand: (owner, roomId, clientId, context, payload) => this.sendRoomCommand({ ownerServerId: owner, roomId, clientId, clientContext: context, payload }) },
     });
     this.#subscription = await server.store.subscribeToInbox(server.serverId, (text) => this.receive(text));
+    this.#scheduleOwnershipCheck();
+  }
+
+  #scheduleOwnershipCheck(): void {
+    this.#ownershipTimer = this.server.clock.setTimeout(() => {
+      void this.dropRoomsTakenOver().finally(() => {
+        if (this.#ownershipTimer !== null) this.#scheduleOwnershipCheck();
+      });
+    }, OWNERSHIP_CHECK_MS);
+  }
+
+  /**
+   * Drops the copies of rooms that another live process has taken over: this process was frozen
+   * or cut off from the store for longer than its heartbeat lives, so the others judged it gone.
+   * Playing on would run a second copy of the game and mix its moves into the stored ones. The
+   * members' next requests are relayed to the new owner. The ids of the dropped rooms.
+   */
+  async dropRoomsTakenOver(): Promise<string[]> {
+    if (this.#checkingOwnership) return [];
+    this.#checkingOwnership = true;
+    const server = this.server;
+    const dropped: string[] = [];
+    try {
+      for (const roomId of server.registry.getAllRoomIds()) {
+        const owner = await server.store.getRoomServer(roomId);
+        // No owner recorded (or no answer from the store): nobody else plays it.
+        if (!owner || owner === server.serverId || !(await server.store.isServerAlive(owner))) continue;
+        const room = server.registry.getRoom(roomId);
+        if (!room) continue;
+        server.registry.deleteRoom(roomId);
+        room.discard();
+        server.log({ msg: "Room taken over by another server:", roomId, owner });
+        dropped.push(roomId);
+      }
+    } catch (error) {
+      server.logError("Ownership check failed:", error);
+    } finally {
+      this.#checkingOwnership = false;
+    }
+    return dropped;
   }
 
   async stop(): Promise<void> {
+    if (this.#ownershipTimer !== null) this.server.clock.clearTimeout(this.#ownershipTimer);
+    this.#ownershipTimer = null;
     await this.#subscription?.close();
     this.#subscription = null;
     for (const [requestId, pending] of this.#pending) {
