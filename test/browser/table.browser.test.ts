@@ -100,6 +100,50 @@ describe("the game table in chromium", () => {
     expect(height).toBeCloseTo(488 * 0.08, 1);
   });
 
+  test("American name tags sit on their racks; other boards group them around the compass", async () => {
+    const page = await startPage(1000, 800);
+    const placement = (style: string) =>
+      page.evaluate((board) => {
+        const root = document.getElementById("gameBoard") as HTMLElement;
+        root.classList.remove("american", "chinese");
+        root.classList.add(board);
+        const names: Record<string, string> = { bottomNametag: "You", rightNametag: "Right", topNametag: "Top", leftNametag: "Left" };
+        for (const [id, name] of Object.entries(names)) (document.getElementById(id) as HTMLElement).textContent = name;
+        (document.getElementById("compass") as HTMLImageElement).src = "assets/compass-east.svg";
+        const rect = (id: string) => (document.getElementById(id) as HTMLElement).getBoundingClientRect();
+        const inside = (inner: DOMRect, outer: DOMRect) =>
+          inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5 && inner.top >= outer.top - 0.5 && inner.bottom <= outer.bottom + 0.5;
+        const compass = rect("compass");
+        const near = (tag: DOMRect) => Math.hypot(tag.x + tag.width / 2 - (compass.x + compass.width / 2), tag.y + tag.height / 2 - (compass.y + compass.height / 2));
+        return {
+          onRacks: [
+            inside(rect("topNametag"), rect("topHand")),
+            inside(rect("bottomNametag"), rect("userHand")),
+            inside(rect("leftNametag"), rect("leftHand")),
+            inside(rect("rightNametag"), rect("rightHand")),
+          ],
+          vertical: ["leftNametag", "rightNametag"].map((id) => getComputedStyle(document.getElementById(id) as HTMLElement).writingMode),
+          compassShown: getComputedStyle(document.getElementById("compass") as HTMLElement).display !== "none",
+          compassSide: Math.round(compass.width),
+          aroundCompass: ["topNametag", "bottomNametag", "leftNametag", "rightNametag"].every((id) => near(rect(id)) < compass.width),
+        };
+      }, style);
+    const american = await placement("american");
+    expect(american).toMatchObject({ onRacks: [true, true, true, true], vertical: ["vertical-rl", "vertical-rl"], compassShown: false });
+    const chinese = await placement("chinese");
+    // 20 % of the centre's smaller side (488 px high).
+    expect(chinese).toMatchObject({ compassShown: true, compassSide: Math.round(488 * 0.2), aroundCompass: true, vertical: ["vertical-rl", "vertical-rl"] });
+    const sort = await page.evaluate(() => {
+      const button = document.getElementById("sortTilesButton") as HTMLElement;
+      button.style.display = "";
+      const rect = button.getBoundingClientRect();
+      const rack = (document.getElementById("userHand") as HTMLElement).getBoundingClientRect();
+      return { width: rect.width, height: rect.height, middle: rect.top + rect.height / 2, right: rect.right, rackRight: rack.right };
+    });
+    expect(sort).toMatchObject({ width: 38, height: 38, middle: 740 });
+    expect(sort.right).toBeCloseTo(sort.rackRight, 1);
+  });
+
   test("only the nickname field can be selected", async () => {
     const page = await startPage(1000, 800);
     const selectable = await page.evaluate(() => {
