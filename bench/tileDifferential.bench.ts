@@ -12,8 +12,13 @@ import { nmjl2025Card } from "../lib/cards/nmjl/card2025";
 const HOLDINGS_PER_SHAPE = 12;
 const BATCHES = 15;
 const PER_BATCH = 20;
-const GOAL_MEDIAN_MS = 1;
-const GOAL_MAX_MS = 5;
+interface Goals {
+  readonly medianMs: number;
+  readonly maxMs: number;
+}
+/** The bots lean on the analysis of the current card: its goal is the stricter one. */
+const CURRENT_CARD_GOALS: Goals = { medianMs: 0.2, maxMs: 1 };
+const OTHER_CARD_GOALS: Goals = { medianMs: 1, maxMs: 5 };
 
 interface Shape {
   readonly label: string;
@@ -84,7 +89,7 @@ function timeOne(card: Card, hand: readonly HoldingItem[]): number {
   return medianOf(samples);
 }
 
-function benchCard(card: Card): void {
+function benchCard(card: Card, goals: Goals): void {
   const combos = card.combos.length;
   if (combos === 0) {
     console.log(`${card.name}: no combos yet, skipped`);
@@ -102,15 +107,15 @@ function benchCard(card: Card): void {
   const worst = Math.max(...all);
   const verdict = (met: boolean) => (met ? "met" : "MISSED");
   console.log(
-    `  all ${all.length} holdings: median ${median.toFixed(3)} ms (goal < ${GOAL_MEDIAN_MS} ms: ${verdict(median < GOAL_MEDIAN_MS)}),` +
-      ` max ${worst.toFixed(3)} ms (goal < ${GOAL_MAX_MS} ms: ${verdict(worst < GOAL_MAX_MS)}),` +
+    `  all ${all.length} holdings: median ${median.toFixed(3)} ms (goal < ${goals.medianMs} ms: ${verdict(median < goals.medianMs)}),` +
+      ` max ${worst.toFixed(3)} ms (goal < ${goals.maxMs} ms: ${verdict(worst < goals.maxMs)}),` +
       ` ${Math.round(1000 / median)} analyses/s`,
   );
 }
 
 // The card's combos are built on first read; that is not part of an analysis.
 for (const card of [nmjl2026Card, nmjl2025Card]) sink += card.combos.length;
-benchCard(nmjl2026Card);
+benchCard(nmjl2026Card, CURRENT_CARD_GOALS);
 // The 2025 card has wildcard groups, which take the general road.
-benchCard(nmjl2025Card);
+benchCard(nmjl2025Card, OTHER_CARD_GOALS);
 if (sink < 0) console.log(sink);
