@@ -22,7 +22,7 @@ export async function waitUntil<T>(what: string, probe: () => T | undefined | fa
     const value = await probe();
     if (value !== undefined && value !== false) return value;
     if (Date.now() > until) throw new Error("Timed out waiting for " + what);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise((resolve) => setTimeout(resolve, 2));
   }
 }
 

@@ -58,8 +58,11 @@ export async function agreed(players: Player[], after?: number[]): Promise<numbe
   });
 }
 
-/** Plays `count` moves (all of them when undefined); the number played. */
-export async function play(players: Player[], roomId: string, count = Number.POSITIVE_INFINITY): Promise<number> {
+/**
+ * Plays `count` moves (all of them when undefined); the number played. With `timings`, the ms from
+ * sending each move until every member's view showed it go there.
+ */
+export async function play(players: Player[], roomId: string, count = Number.POSITIVE_INFINITY, timings?: number[]): Promise<number> {
   let played = 0;
   let mark = await agreed(players);
   while (played < count) {
@@ -69,8 +72,10 @@ export async function play(players: Player[], roomId: string, count = Number.POS
       mark = await agreed(players, mark);
       continue;
     }
+    const sent = performance.now();
     move.player.send({ type: "roomActionPlaceTiles", roomId, message: move.tiles });
     mark = await agreed(players, mark);
+    timings?.push(performance.now() - sent);
     played++;
   }
   return played;

@@ -28,7 +28,7 @@ run("the connection to Redis: outages and credentials", () => {
     await dirs?.removeAll();
   });
 
-  it("redis-server stopped mid-game: the owning process plays the game to its end, logs each store failure and keeps serving; a new Redis is rejoined", async () => {
+  it.concurrent("redis-server stopped mid-game: the owning process plays the game to its end, logs each store failure and keeps serving; a new Redis is rejoined", async () => {
     const seats = ["pa1", "pa2", "pa3", "pa4"].map((id) => new Player(id));
     players.push(...seats);
     await Promise.all(seats.map((player) => player.connect(a)));
@@ -78,7 +78,7 @@ run("the connection to Redis: outages and credentials", () => {
     }
   }, 120000);
 
-  it("a process started before its Redis server is up starts anyway and joins in once Redis is there", async () => {
+  it.concurrent("a process started before its Redis server is up starts anyway and joins in once Redis is there", async () => {
     const port = await freePort();
     const url = `redis://127.0.0.1:${port}`;
     const early = await startServerProcess("Early", url, await dirs.make());
@@ -98,7 +98,7 @@ run("the connection to Redis: outages and credentials", () => {
     }
   }, 60000);
 
-  it("reaches a password-protected Redis through the password in REDIS_URL and never logs it", async () => {
+  it.concurrent("reaches a password-protected Redis through the password in REDIS_URL and never logs it", async () => {
     const password = "s3cret-cluster-pass";
     const guarded = await startRedisServer(["--requirepass", password]);
     const withPassword = `redis://:${password}@127.0.0.1:${guarded.port}`;
