@@ -31,7 +31,7 @@ describe("the Yes/No switch", () => {
 
     const [label, checkbox, switchLabel] = [...container.children] as [HTMLLabelElement, HTMLInputElement, HTMLLabelElement];
     expect(container.children).toHaveLength(3);
-    expect(label.textContent).toBe("Animations: ");
+    expect(label.textContent).toBe("Animations : ");
     expect([checkbox.type, checkbox.className, checkbox.checked]).toEqual(["checkbox", "switch animate", true]);
     expect(checkbox.id).toMatch(/^booleanSetting\d+$/);
     expect(Number(checkbox.id.slice("booleanSetting".length))).toBeLessThan(2 ** 52);
@@ -56,7 +56,7 @@ describe("the drop-down list", () => {
     ]);
     const select = container.querySelector("select")!;
     expect([...select.options].map((option) => [option.text, option.value, option.disabled])).toEqual([
-      ["Modern (Green)", "modern", false],
+      ["Moderne (vert)", "modern", false],
       ["Themes", "Themes", true],
       ["Annuler", "Cancel", false],
     ]);
