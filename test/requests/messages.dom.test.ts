@@ -3,7 +3,6 @@ import { i18n } from "../../lib/i18nHelper";
 import { getOpenPopups } from "../../src/ui/popup";
 import { createRig } from "../state/fakes";
 import { pageGlobals, removePageGlobals } from "./rig";
-import { full } from "./wiring";
 
 let warnings: string[];
 
@@ -69,12 +68,12 @@ describe("server messages as popups", () => {
     const rig = createRig();
     const reports: unknown[] = [];
     pageGlobals.recordClientError = (...args: unknown[]) => void reports.push(args);
-    full(rig.manager).setServerOnline(false);
+    rig.manager.setServerOnline(false);
     receive(rig.manager, { type: "displayMessage", message: { title: "Maintenance", body: "Soon", onlineOnly: true, isBotError: true } });
     expect(shown()).toEqual([]);
     expect(reports).toEqual([]);
     expect(warnings).toContain("Suppressing displayMessage as offline. ");
-    full(rig.manager).setServerOnline(true);
+    rig.manager.setServerOnline(true);
     receive(rig.manager, { type: "displayMessage", message: { title: "Maintenance", body: "<b>Soon</b>", onlineOnly: true } });
     expect(shown()).toEqual([{ title: "Maintenance", body: "Soon", classes: "" }]);
   });
@@ -89,7 +88,7 @@ describe("server messages as popups", () => {
 describe("the bot-error report", () => {
   test("goes to recordClientError with what the page knows of the game; without a reporter nothing breaks", () => {
     const rig = createRig();
-    const manager = full(rig.manager);
+    const manager = rig.manager;
     receive(manager, { type: "joinRoom", status: "success", message: "den" });
     receive(manager, {
       type: "roomActionState",
@@ -132,7 +131,7 @@ describe("the kept game-over popup", () => {
 
   test("startGame closes it; the startGame event closes a newer one; one without a winner is not kept", () => {
     const rig = createRig();
-    const manager = full(rig.manager);
+    const manager = rig.manager;
     receive(manager, gameOver);
     expect(manager.gameOverPopup).toBeDefined();
     manager.startGame({}, { restartCurrentGame: true });
@@ -151,7 +150,7 @@ describe("the kept game-over popup", () => {
 
   test("dismissing it by hand forgets it, unless a newer one has taken its place", () => {
     const rig = createRig();
-    const manager = full(rig.manager);
+    const manager = rig.manager;
     receive(manager, gameOver);
     const first = manager.gameOverPopup;
     first?.dismiss();

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Tile } from "../../lib/Tile";
 import { OFFLINE_CLIENT_ID } from "../../src/offline/createLocalWebsocket";
 import type { StateEvent } from "../../src/state/events";
+import type { StateManager } from "../../src/state/StateManager";
 import { createRig, settle } from "../state/fakes";
 import { installSettings, offlineRig, parsed, pageGlobals, recordEvents, removePageGlobals } from "./rig";
-import { full, type FullManager } from "./wiring";
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
@@ -38,14 +38,14 @@ function stateMessage(view: { gameStyle?: string; bots?: number; inGame?: boolea
 }
 
 /** A manager whose network socket has not opened: every request waits in the queue as its JSON text. */
-function queuedRig(): { manager: FullManager; texts: () => string[] } {
+function queuedRig(): { manager: StateManager; texts: () => string[] } {
   const rig = createRig();
-  return { manager: full(rig.manager), texts: () => rig.manager.serverConnections.network.onOpenMessages.splice(0) };
+  return { manager: rig.manager, texts: () => rig.manager.serverConnections.network.onOpenMessages.splice(0) };
 }
 
 describe("request texts", () => {
   const tile = Tile.get({ type: "bamboo", value: 3 });
-  test.each<[string, (m: FullManager) => unknown, string]>([
+  test.each<[string, (m: StateManager) => unknown, string]>([
     ["joinRoom", (m) => m.joinRoom("room1", "Ann"), '{"type":"joinRoom","roomId":"room1","nickname":"Ann","locale":"fr"}'],
     ["joinOpenGame", (m) => m.joinOpenGame("Ann", "2025 National Mah Jongg League"), '{"type":"joinOpenGame","nickname":"Ann","card":"2025 National Mah Jongg League","locale":"fr"}'],
     ["createRoom without a name", (m) => m.createRoom("room1"), '{"type":"createRoom","roomId":"room1","locale":"fr"}'],
@@ -85,7 +85,7 @@ describe("request texts", () => {
 
   test("the administrator password never reaches the console", () => {
     const rig = createRig();
-    full(rig.manager).callServerSave("secret-pw", "nightly");
+    rig.manager.callServerSave("secret-pw", "nightly");
     expect(JSON.stringify(rig.lines)).not.toContain("secret-pw");
   });
 });
@@ -175,7 +175,7 @@ test("getMessageHistory resolves to the whole next history reply, once", async (
 describe("built-in handlers over the real in-page server", () => {
   async function offlineInRoom() {
     const rig = offlineRig();
-    const manager = full(rig.manager);
+    const manager = rig.manager;
     manager.setServerOnline(false);
     rig.socket().fireClose();
     await settle();

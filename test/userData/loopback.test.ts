@@ -14,7 +14,6 @@ import { StateManager } from "../../src/state/StateManager";
 import type { UserData } from "../../src/userData/records";
 import { startSiteServer, type SiteServer } from "../browser/siteServer";
 import { installSettings, removePageGlobals } from "../requests/rig";
-import { full } from "../requests/wiring";
 
 const SECRET = "loopback-test-secret-of-enough-length-0123456789";
 const UID = "loopbackplayer1";
@@ -90,15 +89,13 @@ test("a signed-in player gets its user data and uploads a correction; after a re
   const quiet = { log: () => undefined, warn: () => undefined, error: () => undefined };
   const running = server as SiteServer;
   const port = running.port;
-  const manager = full(
-    new StateManager(`ws://127.0.0.1:${port}/`, {
-      WebSocket: LoopbackSocket,
-      authService: new SignedInAuthService(),
-      firstAuthState: () => Promise.resolve(),
-      createLocalSocket: () => ({ send: () => undefined }),
-      console: quiet,
-    }),
-  );
+  const manager = new StateManager(`ws://127.0.0.1:${port}/`, {
+    WebSocket: LoopbackSocket,
+    authService: new SignedInAuthService(),
+    firstAuthState: () => Promise.resolve(),
+    createLocalSocket: () => ({ send: () => undefined }),
+    console: quiet,
+  });
   try {
     const first = await nextEvent(manager, "apiGetUserData", (event) => (event.message as UserData).uid === UID);
     expect(first.message).toMatchObject({ uid: UID });

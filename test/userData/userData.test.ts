@@ -3,7 +3,6 @@ import { mergeUserData } from "../../src/userData/merge";
 import type { GameRecord, UserData } from "../../src/userData/records";
 import { createRig, openAndAuthenticate, settle, type FakeSocket } from "../state/fakes";
 import { installSettings, removePageGlobals } from "../requests/rig";
-import { full } from "../requests/wiring";
 
 let logs: string[];
 
@@ -82,7 +81,7 @@ describe("the merged view", () => {
 async function accountRig() {
   const settings = await installSettings();
   const rig = createRig();
-  const manager = full(rig.manager);
+  const manager = rig.manager;
   const socket = await openAndAuthenticate(rig);
   const sent = (type: string): Record<string, unknown>[] => socket.frames().filter((frame) => frame.type === type);
   const reply = async (on: FakeSocket, type: string, message: unknown, status?: string): Promise<void> => {
