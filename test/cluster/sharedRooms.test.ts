@@ -195,6 +195,17 @@ run("two processes sharing rooms through Redis", () => {
     if (type === "createRoom") expect(seated).toHaveLength(1);
   }, 30000);
 
+  it("leaves no claim behind for a room id that is refused", async () => {
+    const player = person("pn1");
+    await player.connect(a);
+    for (const type of ["createRoom", "joinRoom"]) {
+      const roomId = "not_allowed_" + type;
+      const reply = await player.request({ type, roomId });
+      expect(reply.status).toBe("error");
+      await waitUntil("the claim released", async () => (await plain.exists(`room:${roomId}:server`)) === 0);
+    }
+  }, 30000);
+
   it("drops malformed inbox messages and refuses commands from a process that does not hold the client's socket", async () => {
     const [onA, onB] = [person("pg1"), person("pg2")];
     await Promise.all([onA.connect(a), onB.connect(b)]);

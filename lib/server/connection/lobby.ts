@@ -53,6 +53,8 @@ export async function createRoom(connection: Connection, client: Client, message
     connection.reply("createRoom", client.getRoomId(), "success");
   } catch (error) {
     server.logError("createRoom failed:", error);
+    // A refused id keeps no claim behind.
+    if (server.store.enabled && roomId.trim() !== "" && !server.registry.getRoom(roomId)) void server.store.releaseRoomServer(roomId, server.serverId);
     connection.reply("createRoom", errorText(error), "error");
   }
 }
