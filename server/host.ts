@@ -107,6 +107,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     inactiveLogsDirectory: inactiveLogs,
     logSink: logLine,
     errorSink: logError,
+    // Stack traces reach room members only on a development server.
+    development: env.NODE_ENV === "development",
   });
   server.saveServerState = serverSaver(server, savesDir);
   const verifyAdminPassword = adminPasswordVerifier(config.adminPasswordSha256);
