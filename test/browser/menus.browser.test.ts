@@ -173,5 +173,17 @@ describe("the menus in chromium", () => {
       await page.keyboard.press("Escape");
     }
     expect(await page.evaluate(() => document.documentElement.getAttribute("data-theme"))).toBe("modern-dark");
+
+    // A phone-sized window: labels above their controls, one column of help links.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.click(".globalSettingsIcon");
+    await popupOpen(page, "General Settings");
+    await page.screenshot({ path: `${dir}/settings-narrow.png` });
+    await page.keyboard.press("Escape");
+    await page.click(".globalHelpIcon");
+    await popupOpen(page, "Help");
+    await page.screenshot({ path: `${dir}/help-narrow.png` });
+    const columns = await page.evaluate(() => getComputedStyle(document.querySelector(".helpMenuList") as Element).gridTemplateColumns.split(" ").length);
+    expect(columns).toBe(1);
   });
 });
