@@ -18,17 +18,20 @@ interface Scenario {
   bystander: "B" | "C";
   /** Where the two people of the dead process come back. */
   returns: ["B" | "C", "B" | "C"];
+  /** SIGKILL: gone at once; SIGTERM: an orderly shutdown that tells and closes its connections. */
+  signal: "SIGKILL" | "SIGTERM";
 }
 
 const scenarios: Scenario[] = [
-  { rescue: "a returning person", rescuer: "B", bystander: "C", returns: ["B", "C"] },
-  { rescue: "a person still connected elsewhere", rescuer: "C", bystander: "B", returns: ["B", "B"] },
+  { rescue: "a returning person", rescuer: "B", bystander: "C", returns: ["B", "C"], signal: "SIGKILL" },
+  { rescue: "a person still connected elsewhere", rescuer: "C", bystander: "B", returns: ["B", "B"], signal: "SIGKILL" },
+  { rescue: "a returning person", rescuer: "B", bystander: "C", returns: ["B", "C"], signal: "SIGTERM" },
 ];
 
-run("three processes: the owner of a running game is killed", () => {
+run("three processes: the owner of a running game stops", () => {
   it.concurrent.each(scenarios)(
-    "$rescue brings the room back on another process after the heartbeat lapses; no move is lost and the game goes on to its end",
-    async ({ rescue, rescuer, bystander, returns }) => {
+    "after $signal, $rescue brings the room back on another process once the heartbeat lapses; no move is lost and the game goes on to its end",
+    async ({ rescue, rescuer, bystander, returns, signal }) => {
       const redis = await startRedisServer();
       const plain = plainRedis(redis.url);
       const dirs = await tempDirs();
@@ -63,7 +66,12 @@ run("three processes: the owner of a running game is killed", () => {
         }
         expect((historiesBefore.get("pb3") as unknown[]).length).toBeGreaterThan(10);
 
-        await a.kill("SIGKILL");
+        await a.kill(signal);
+        if (signal === "SIGTERM") {
+          // Told before the connection closed.
+          expect(p1.framesOf("serverShutdown")).toHaveLength(1);
+          expect(a.logs.at(-1)).toMatchObject({ msg: "stopped" });
+        }
         // Until its heartbeat lapses the owner counts as alive: its room is briefly unavailable.
         const refused = await p3.request({ type: "roomActionState", roomId: ROOM }, "displayMessage");
         expect(refused).toEqual({ type: "displayMessage", message: { title: "Room Unavailable", body: UNAVAILABLE }, status: "error" });
