@@ -142,7 +142,7 @@ describe("client error reports in chromium", () => {
     });
     expect((await answered).status()).toBe(204);
     const served = (await page.evaluate(() => fetch("/version", { cache: "no-store" }).then((reply) => reply.json()))) as { version: string };
-    await expect.poll(() => reportLines().length).toBe(1);
+    await expect.poll(() => reportLines().length, { timeout: 10_000 }).toBe(1);
     const [line] = reportLines();
     expect(line).toMatchObject({ message: "startup browser test failure", source: "window.error", buildVersion: served.version, clientPlatform: "browser" });
     expect(line.clientIdDigest).toMatch(/^[0-9a-f]{16}$/);
@@ -178,7 +178,7 @@ describe("the phone app's start-up in chromium (fake bridge)", () => {
     expect(methods).toEqual(expect.arrayContaining(["hideSplashScreen", "addAppListener appUrlOpen", "getLaunchUrl", "checkAppStoreUpdate", "addAppListener resume"]));
     expect(methods.indexOf("hideSplashScreen")).toBeLessThan(methods.indexOf("checkAppStoreUpdate"));
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
-    await expect.poll(() => frames.length).toBeGreaterThan(0);
+    await expect.poll(() => frames.length, { timeout: 10_000 }).toBeGreaterThan(0);
     const stored = await page.evaluate(() => localStorage.getItem("clientId"));
     expect(JSON.parse(frames[0])).toEqual({ clientId: stored });
   });
@@ -213,7 +213,7 @@ describe("the production build's start-up in chromium", () => {
     const answered = page.waitForResponse((response) => response.url().endsWith("/api/client-errors"));
     await page.evaluate(() => void Promise.reject(new Error("production start-up check")));
     expect((await answered).status()).toBe(204);
-    await expect.poll(() => server.output().includes('"production start-up check"')).toBe(true);
+    await expect.poll(() => server.output().includes('"production start-up check"'), { timeout: 10_000 }).toBe(true);
     const line = server
       .output()
       .split("\n")

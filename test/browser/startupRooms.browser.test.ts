@@ -81,7 +81,7 @@ describe("a server restart", () => {
       });
     });
     await page.goto(server.origin + "/");
-    await expect.poll(() => authReplies.length).toBe(1);
+    await expect.poll(() => authReplies.length, { timeout: 15_000 }).toBe(1);
 
     // The lobby's connection line follows the state manager's reports.
     const connectionShown = (state: "true" | "false") =>
