@@ -5,7 +5,7 @@
  */
 import { installClientSettings } from "../../lib/clientSettings";
 import { i18n, initToBrowserLocale, initToClientLocale } from "../../lib/i18nHelper";
-import { installPageErrorReporting } from "../errors/index";
+import { installPageErrorReporting, recordClientError } from "../errors/index";
 import { pageGlobals } from "../globals";
 import { nativeBridge } from "../platform/nativeBridge";
 import {
@@ -94,6 +94,7 @@ export function pageStartupDependencies(): StartupDependencies {
     initToClientLocale,
     loadLobby: async () => (await import("../lobby/placeholderLobby")).loadLobby(),
     loadGameTable: async () => (await import("../table/index")).loadGameTable(),
+    reportError: (error, extras) => recordClientError(error, extras),
 
     registerAppUrlOpenHandler,
     startAppUpdateChecks: () =>

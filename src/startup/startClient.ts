@@ -55,6 +55,8 @@ export interface StartupDependencies {
   initToClientLocale(): void;
   loadLobby(): Promise<unknown>;
   loadGameTable(): Promise<unknown>;
+  /** A page whose lobby failed to load is blank for the player: such failures go to the error reports. */
+  reportError(error: unknown, extras: { source: string }): void;
   // 15 (phone)
   registerAppUrlOpenHandler(): Promise<unknown>;
   startAppUpdateChecks(): Promise<unknown>;
@@ -140,7 +142,10 @@ export async function startClient(deps: StartupDependencies): Promise<StartedCli
   guard(log, "The ads module failed to load", () => deps.loadAdsModule());
 
   const screensLoaded = fixLocaleAndLoadScreens(deps, settings, locale);
-  screensLoaded.catch((error: unknown) => log.error("Loading the lobby and the table failed", error));
+  screensLoaded.catch((error: unknown) => {
+    log.error("Loading the lobby and the table failed", error);
+    deps.reportError(error, { source: "startup" });
+  });
 
   if (deps.native) {
     guard(log, "Failed to install the link handler", () => deps.registerAppUrlOpenHandler());

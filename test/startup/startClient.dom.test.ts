@@ -94,7 +94,11 @@ function harness(options: { native?: boolean; pageLocale?: string; store?: Memor
       if (stored) i18n.setLocale(stored);
     },
     loadLobby: async () => void steps.push(`lobby ${i18n.getLocale()}`),
-    loadGameTable: async () => void steps.push("table"),
+    loadGameTable: async () => {
+      steps.push("table");
+      if (options.failing?.includes("table")) throw new Error("table chunk missing");
+    },
+    reportError: (error, extras) => void steps.push(`report ${extras.source} ${(error as Error).message}`),
     registerAppUrlOpenHandler: async () => void steps.push("deepLinks"),
     startAppUpdateChecks: async () => void steps.push("appUpdates"),
     addFavicons: step("favicons"),
@@ -183,6 +187,15 @@ describe("startClient", () => {
     await startClient(h.deps);
     const expected = firstTurn.filter((name) => name !== "serviceWorker").map((name) => (name === "settings en" ? "settings de" : name));
     expect(h.steps).toEqual([...expected, "deepLinks", "appUpdates", ...shellSteps]);
+  });
+
+  test("a table that fails to load is logged and reported", async () => {
+    const h = harness({ failing: ["table"] });
+    const started = await startClient(h.deps);
+    await expect(started.screensLoaded).rejects.toThrow("table chunk missing");
+    await Promise.resolve();
+    expect(h.steps.slice(-2)).toEqual(["table", "report startup table chunk missing"]);
+    expect(h.errors.map((parts) => parts[0])).toEqual(["Loading the lobby and the table failed"]);
   });
 
   test("failing cloud services and icons are logged and the start goes on", async () => {
