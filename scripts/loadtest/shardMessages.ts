@@ -1,0 +1,58 @@
+/** What the load run's main process and its guest processes tell each other (over the IPC channel). */
+
+export interface GuestShardConfig {
+  role: "guests";
+  shard: number;
+  /** Room numbers this process fills. */
+  rooms: number[];
+  /** WebSocket addresses of the game server processes. */
+  servers: string[];
+  runTag: string;
+  seed: string;
+  thinkMs: number;
+  startSettings: Record<string, unknown>;
+}
+
+export interface HostileShardConfig {
+  role: "hostile";
+  connections: number;
+  servers: string[];
+  /** Ids of rooms the guests play in, for requests aimed at rooms the sender is not in. */
+  roomIds: string[];
+  seed: string;
+}
+
+export type ShardConfig = GuestShardConfig | HostileShardConfig;
+
+export type ToShard = { kind: "config"; config: ShardConfig } | { kind: "play" } | { kind: "stop" } | { kind: "exit" };
+
+export interface GuestResult {
+  roomsHeld: number;
+  connections: number;
+  setupFailures: number;
+  setupSamples: string[];
+  latencies: number[];
+  actions: number;
+  errors: number;
+  errorSamples: string[];
+  stalls: number;
+  substitutions: number;
+  unexpectedCloses: number;
+  lostViews: number;
+  duplicatedViews: number;
+  views: number;
+  /** Largest lag of this process's own event loop while playing, ms: high values mean the generator, not the server, was slow. */
+  maxLoopLagMs: number;
+}
+
+export interface HostileResult {
+  framesSent: number;
+  replies: number;
+  reconnects: number;
+}
+
+export type FromShard =
+  | { kind: "ready"; setupFailures: number }
+  | { kind: "result"; result: GuestResult }
+  | { kind: "hostileResult"; result: HostileResult }
+  | { kind: "failed"; message: string };
