@@ -190,6 +190,8 @@ async function authenticate(connection: Connection, frame: AuthenticationRequest
   });
 }
 
+const ACCOUNT_TYPES = new Set(["apiGetUserData", "apiLogGame", "apiLogGames"]);
+
 async function handleAccountRequest(connection: Connection, request: ClientRequest): Promise<boolean> {
   const { server } = connection;
   const boundId = connection.boundId as string;
@@ -268,7 +270,12 @@ export async function processRequest(connection: Connection, request: ClientRequ
   const { server } = connection;
   const boundId = connection.boundId as string;
   if (!relayed) void server.store.setClientConnectedServer(boundId, server.serverId);
-  if (await handleAccountRequest(connection, request)) return;
+  // Only account requests wait here: everything else runs on synchronously, so the in-page
+  // server answers a request inside the call that sent it.
+  if (ACCOUNT_TYPES.has(request.type)) {
+    await handleAccountRequest(connection, request);
+    return;
+  }
   if (!relayed) sendMessageBar(connection);
   if (isAdminRequest(request)) return handleAdminRequest(connection, request);
 
