@@ -98,6 +98,11 @@ run("two processes sharing rooms through Redis", () => {
     await agreed(seats);
     // No move went missing on the way to the store.
     expect(await plain.llen("room:Shared:moves")).toBe(21 + rest);
+    // The game's result is kept with the room.
+    await waitUntil("the scores stored", async () => (await plain.exists("room:Shared:scores")) === 1);
+    expect(await keyInfo("room:Shared:scores")).toEqual(["string", expect.any(Number)]);
+    expect(await plain.ttl("room:Shared:scores")).toBeGreaterThan(DAY - 60);
+    expect(JSON.parse((await plain.get("room:Shared:scores")) as string)).toEqual(expect.any(Array));
     const views = seats.map((p) => p.view as RoomView);
     expect(views[0].isGameOver).toBe(2);
     for (const view of views.slice(1)) expect(sharedPart(view)).toEqual(sharedPart(views[0]));
@@ -148,11 +153,19 @@ run("two processes sharing rooms through Redis", () => {
     await waitUntil("the open room indexed", async () => (await plain.zrange(index, 0, -1)).includes(roomId));
     expect(await plain.ttl(index)).toBe(-1);
 
+    // Every command the Redis server runs meanwhile, to see the lock as it is taken.
+    const monitor = await plain.duplicate().monitor();
+    const commands: string[][] = [];
+    monitor.on("monitor", (_time: string, args: string[]) => commands.push(args));
     const joined = await second.request({ type: "joinOpenGame", nickname: "Two", card: DEFAULT_CARD_NAME }, "joinRoom");
     expect(joined).toEqual({ type: "joinRoom", message: roomId, status: "success" });
     await waitUntil("both seated", () => first.view?.clients.length === 2 && second.view?.clients.length === 2);
     expect(await plain.get("room:" + roomId + ":server")).toBe("A");
     expect(await plain.exists("lock:open-game-room:" + roomId)).toBe(0);
+    const lock = commands.find((args) => args[0].toLowerCase() === "set" && args[1] === "lock:open-game-room:" + roomId);
+    expect(lock?.slice(3).map((word) => word.toUpperCase())).toEqual(["EX", "5", "NX"]);
+    expect(lock?.[2]).toMatch(/^[0-9a-f-]{36}$/);
+    monitor.disconnect();
 
     // The owner acknowledged the relayed join before it ran it: the receipt comes before any answer.
     // While another process holds the room's lock, nobody is placed in it: the third person gets a room of their own.
