@@ -29,6 +29,7 @@ import {
 } from "./build";
 import { Compass } from "./compass";
 import { FullscreenToggle, type FullscreenEnvironment } from "./fullscreen";
+import { createOtherHandViews, createUserHandView, type TableHandViews } from "./handViewSeats";
 import {
   enterLandscapeFullscreen,
   exitLandscapeFullscreen,
@@ -107,6 +108,8 @@ export interface GameTable {
   readonly userSeat: UserSeatElements;
   readonly sortTilesButton: HTMLButtonElement;
   readonly seats: OtherSeatElements;
+  /** The user's interactive view (also the global `userHand`) and one per other seat. */
+  readonly hands: TableHandViews;
   readonly nametags: NametagElements;
   readonly videoContainer: HTMLDivElement;
   readonly listenerContext: TableListenerContext;
@@ -197,8 +200,10 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
 
   // 7
   const userSeat = createUserSeat(gameBoard);
+  const userHand = createUserHandView(userSeat, placemat);
   const sortTilesButton = createSortTilesButton(gameBoard);
   const seats = createOtherSeats(gameBoard);
+  const hands: TableHandViews = { user: userHand, ...createOtherHandViews(seats) };
 
   // 8
   const nametags = createNametags(center);
@@ -223,6 +228,7 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
     userSeat,
     sortTilesButton,
     seats,
+    hands,
     nametags,
     videoContainer,
     listenerContext,

@@ -1,0 +1,426 @@
+/**
+ * One seat's hand drawn on the table. The user's view is interactive: tiles are clicked or
+ * dragged between the rack and the placemat and reordered in the rack. Nothing here talks
+ * to the server; the table's actions read `contents` and `inPlacemat`.
+ */
+import { Hand, type HandConfig } from "../../lib/Hand/Hand";
+import type { Item } from "../../lib/Item";
+import { i18n } from "../../lib/i18nHelper";
+import { Tile } from "../../lib/Tile";
+import { attachTileImage } from "../tiles/tileImages";
+import { HandDrag, type HandTileImage } from "./drag";
+import { pageHandViewEnvironment, type HandViewEnvironment, type HintSettingName } from "./handViewEnvironment";
+import { isHandVisible, marginMultiplier, splitHand, type DrawEntry, type DrawnTile } from "./handViewLists";
+import {
+  CLICK_MOVE_TIMING,
+  FLY_IN_TIMING,
+  clearMotion,
+  flyHome,
+  isVisibleMove,
+  scaleFactor,
+  type Flight,
+} from "./handViewMotion";
+
+export type { HandTileImage } from "./drag";
+
+export interface HandViewConfig extends HandConfig {
+  handToRender?: HTMLElement;
+  handForExposed?: HTMLElement;
+  tilePlacemat?: HTMLElement;
+  tilePlacematBackground?: HTMLElement;
+  interactive?: boolean;
+  environment?: HandViewEnvironment;
+}
+
+/** A row wider than this many images shrinks its tiles to keep this width. */
+export const FULL_ROW = 14;
+const PLACEMAT_SLOT_ALT = "Placemat Slot for Tile";
+const HINT_CLASS = "infoTextHandForExposed";
+
+const HINTS: Readonly<Record<string, { setting: HintSettingName; text: string }>> = {
+  american: {
+    setting: "hideSuggestedHandsText",
+    text: "Click here to see suggested hands for your card! (You can click on other players' hands to see what hands are still possible with their exposures)",
+  },
+  chinese: {
+    setting: "hideScoreSummaryText",
+    text: "Click here to see the score summary for your hand! (You can click on other players' hands as well!)",
+  },
+  hongKongOldStyle: {
+    setting: "hideScoreSummaryText",
+    text: "Click here to see the score summary for your hand! (You can click on other players' hands as well!)",
+  },
+};
+
+type BoxSnapshot = Map<Item, DOMRect>;
+
+function parsePixels(text: string): number {
+  const value = Number.parseFloat(text);
+  return Number.isFinite(value) ? value : Number.NaN;
+}
+
+export class HandView extends Hand {
+  declare placematLength: number;
+  handToRender: HTMLElement | undefined;
+  handForExposed: HTMLElement | undefined;
+  tilePlacemat: HTMLElement | undefined;
+  tilePlacematBackground: HTMLElement | undefined;
+  interactive: boolean;
+  readonly environment: HandViewEnvironment;
+  /** Present on a view that was interactive when it was made. */
+  readonly drag: HandDrag | undefined;
+  /** The hint was clicked away where no setting could remember it. */
+  #hintDismissed = false;
+  #hintListener: (() => void) | undefined;
+
+  constructor(config: HandViewConfig = {}) {
+    super(config);
+    // Hand declares the capacity as a plain field; this view answers it from the last state.
+    Object.defineProperty(this, "placematLength", {
+      configurable: true,
+      enumerable: true,
+      get: () => (this.environment.gameStyle() === "american" ? 6 : 4),
+    });
+    this.handToRender = config.handToRender;
+    this.handForExposed = config.handForExposed;
+    this.tilePlacemat = config.tilePlacemat;
+    this.tilePlacematBackground = config.tilePlacematBackground;
+    this.interactive = config.interactive ?? false;
+    this.environment = config.environment ?? pageHandViewEnvironment;
+    this.drag = this.interactive && this.handToRender ? new HandDrag(this) : undefined;
+  }
+
+  override notifyUser(text: string): void {
+    this.environment.showMessage(text);
+  }
+
+  override moveTile(item: Item, betweenHandAndPlacemat = true, position?: number): void {
+    if (!this.interactive) return;
+    super.moveTile(item, betweenHandAndPlacemat, position);
+    this.renderTiles();
+    this.renderPlacemat();
+  }
+
+  /** A click's move: the tile flies from where it was clicked to where it lands. */
+  moveTileAnimated(item: Item, box?: DOMRectReadOnly): void {
+    if (!this.interactive) return;
+    const wasInPlacemat = this.inPlacemat.includes(item as Tile);
+    const before = this.snapshotTileRects();
+    super.moveTile(item, true);
+    this.renderTiles();
+    this.renderPlacemat();
+    const nowInPlacemat = this.inPlacemat.includes(item as Tile);
+    if (wasInPlacemat === nowInPlacemat || !box || !this.handToRender) return;
+
+    const flights: Flight[] = [];
+    const rowImages = this.rowImages();
+    for (const image of rowImages) clearMotion(image);
+    for (const image of rowImages) {
+      const shown = image.handItem;
+      if (shown === undefined) continue;
+      const now = image.getBoundingClientRect();
+      if (shown === item) {
+        const flight = centreFlight(image, box, now);
+        if (flight) flights.push(flight);
+        continue;
+      }
+      const old = before.get(shown);
+      if (!old) continue;
+      const dx = old.left - now.left;
+      const dy = old.top - now.top;
+      if (isVisibleMove(dx, dy, 0.5)) flights.push({ image, dx, dy });
+    }
+    if (nowInPlacemat && this.tilePlacemat) {
+      const slot = this.tilePlacemat.children[this.inPlacemat.indexOf(item as Tile)];
+      if (slot instanceof HTMLElement) {
+        const flight = centreFlight(slot, box, slot.getBoundingClientRect());
+        if (flight) flights.push(flight);
+      }
+    }
+    flyHome(flights, CLICK_MOVE_TIMING);
+  }
+
+  /** The concealed row's images of movable tiles, by the item they show. */
+  snapshotTileRects(): BoxSnapshot {
+    const boxes: BoxSnapshot = new Map();
+    for (const image of this.rowImages()) {
+      if (image.handItem !== undefined && (image.tileIndex ?? -1) >= 0) boxes.set(image.handItem, image.getBoundingClientRect());
+    }
+    return boxes;
+  }
+
+  rowImages(): HandTileImage[] {
+    const row = this.handToRender;
+    if (!row) return [];
+    return [...row.children].filter((child): child is HandTileImage => child instanceof HTMLImageElement);
+  }
+
+  renderTiles(lastDrawn?: Tile | string | null): void {
+    const row = this.handToRender;
+    if (!row) throw new Error("Unable to render hand. You must pass config.handToRender to the constructor. ");
+    const drawn = typeof lastDrawn === "string" ? Tile.fromJSON(lastDrawn) : (lastDrawn ?? undefined);
+    const exposedArea = this.handForExposed;
+    const exposedBefore = exposedArea ? countImages(exposedArea) : 0;
+    const placematBoxes = this.filledPlacematBoxes();
+
+    const { concealed, exposed } = splitHand(this.contents, this.environment.logger.log);
+    const visible = isHandVisible(concealed);
+    const gameStyle = this.environment.gameStyle();
+
+    const exposedTarget = exposedArea ?? row;
+    let rowPosition = this.drawList(exposedTarget, 0, exposed, { gameStyle, filter: visible ? "brightness(1.2)" : "" });
+    if (exposedArea) {
+      removeSurplus(exposedArea, rowPosition, true);
+      if (countImages(exposedArea) === 0) this.showHintIfDue(exposedArea, gameStyle);
+      else exposedArea.querySelector(`:scope > p.${HINT_CLASS}`)?.remove();
+      this.flyInExposures(exposedArea, exposedBefore, placematBoxes);
+      rowPosition = 0;
+    }
+    this.shrinkCrowdedRows();
+
+    const concealedFilter = !exposedArea && visible ? "brightness(0.8)" : "";
+    const end = this.drawList(row, rowPosition, concealed, { gameStyle, filter: concealedFilter, concealed: true, lastDrawn: drawn });
+    removeSurplus(row, end, false);
+    this.shrinkCrowdedRows();
+    if (this.tilePlacemat) this.renderPlacemat();
+  }
+
+  renderPlacemat(pending?: boolean): void {
+    const placemat = this.tilePlacemat;
+    if (!placemat) return;
+    const isPending = pending ?? placemat.firstElementChild?.classList.contains("pending") === true;
+    const length = this.placematLength;
+    placemat.parentElement?.style.setProperty("--placemat-slot-count", String(length));
+    placemat.replaceChildren();
+    const transparent = this.environment.transparentTileSrc();
+    const alt = i18n.translate(PLACEMAT_SLOT_ALT);
+
+    const outline = this.tilePlacematBackground;
+    if (outline) {
+      while (outline.children.length > length) outline.lastElementChild?.remove();
+      while (outline.children.length < length) {
+        const slot = document.createElement("img");
+        slot.classList.add("placematOutlineSlot", "notFilled");
+        slot.alt = alt;
+        outline.append(slot);
+      }
+      [...outline.children].forEach((slot, index) => {
+        if (transparent !== undefined && slot.getAttribute("src") !== transparent) slot.setAttribute("src", transparent);
+        slot.classList.toggle("pending", index === 0 && isPending);
+      });
+    }
+
+    for (let index = 0; index < length; index++) {
+      const tile = this.inPlacemat[index];
+      let image: HandTileImage;
+      if (tile) {
+        image = tile.createImageElem({ gameStyle: this.environment.gameStyle() }) as HandTileImage;
+        image.classList.add("placematTile");
+        image.placematIndex = index;
+        image.handItem = tile;
+        image.draggable = false;
+        if (this.interactive && this.drag) {
+          const drag = this.drag;
+          image.draggable = true;
+          image.style.cursor = "grab";
+          image.addEventListener("dragstart", (event) => drag.startTileDrag(event));
+          image.addEventListener("click", () => this.clickMove(image, tile));
+        }
+      } else {
+        image = this.emptySlotImage(transparent, alt);
+      }
+      if (index === 0 && isPending) image.classList.add("pending");
+      placemat.append(image);
+    }
+  }
+
+  // --- Drawing ---
+
+  private emptySlotImage(transparent: string | undefined, alt: string): HandTileImage {
+    const image = document.createElement("img") as HandTileImage;
+    image.classList.add("placematTile", "notFilled");
+    image.alt = alt;
+    image.draggable = false;
+    if (transparent !== undefined) image.src = transparent;
+    image.onerror = () => {
+      // One new picture per failing image: a tile set that cannot make one is not asked forever.
+      image.onerror = null;
+      this.environment.logger.log("Trigger regen from placemat");
+      this.environment
+        .regenerateTransparentTile()
+        .then(() => {
+          const fresh = this.environment.transparentTileSrc();
+          if (fresh !== undefined) image.src = fresh;
+        })
+        .catch((error: unknown) => this.environment.logger.error("The empty placemat slot could not be redrawn:", error));
+    };
+    return image;
+  }
+
+  private clickMove(image: HTMLElement, item: Item): void {
+    if (this.environment.animationsOn()) this.moveTileAnimated(item, image.getBoundingClientRect());
+    else this.moveTile(item);
+  }
+
+  /** Draws one list from `start`, reusing the images there; returns the position after it. */
+  private drawList(
+    container: HTMLElement,
+    start: number,
+    entries: readonly DrawEntry[],
+    options: { gameStyle: string | undefined; filter: string; concealed?: boolean; lastDrawn?: Tile },
+  ): number {
+    let position = start;
+    let lastDrawnImage: HandTileImage | undefined;
+    const interactive = options.concealed === true && this.interactive && this.drag !== undefined;
+    entries.forEach((entry, entryIndex) => {
+      entry.tiles.forEach((tile, tileInEntry) => {
+        while (container.children[position] instanceof HTMLParagraphElement) position++;
+        const image = this.imageAt(container, position, tile, options.gameStyle);
+        position++;
+        image.classList.remove("dragSourceTile");
+        image.classList.toggle("tileBackFacing", tile instanceof Tile && tile.faceDown === true);
+        const multiplier = marginMultiplier(entry, tileInEntry, options.concealed === true && entryIndex === 0);
+        image.style.setProperty("--negativeMarginMultiplier", String(multiplier));
+        image.style.filter = options.filter;
+        image.handItem = entry.group ? undefined : entry.item;
+        if (options.concealed !== true) return;
+        image.draggable = false;
+        image.onclick = null;
+        image.ondragstart = null;
+        image.style.cursor = "";
+        delete image.tileIndex;
+        if (!interactive) return;
+        image.classList.remove("animateTile");
+        if (options.lastDrawn && tile instanceof Tile && tile.matches(options.lastDrawn)) lastDrawnImage = image;
+        image.draggable = true;
+        image.style.cursor = "grab";
+        const item = entry.item;
+        image.onclick = () => this.clickMove(image, item);
+        const drag = this.drag;
+        image.ondragstart = (event) => drag?.startTileDrag(event);
+        image.tileIndex = entry.group ? -1 : entry.contentsIndex;
+      });
+    });
+    if (lastDrawnImage) fadeInDrawnTile(lastDrawnImage);
+    return position;
+  }
+
+  private imageAt(container: HTMLElement, position: number, tile: DrawnTile, gameStyle: string | undefined): HandTileImage {
+    const existing = container.children[position];
+    if (existing instanceof HTMLImageElement) {
+      const title = tile.getTileName(gameStyle);
+      const src = tile.getTileSrc?.();
+      if (typeof src !== "string" || existing.getAttribute("src") !== src) attachTileImage(existing, tile);
+      if (existing.title !== title) existing.title = title;
+      return existing as HandTileImage;
+    }
+    const image = tile.createImageElem({ gameStyle }) as HandTileImage;
+    if (existing) existing.before(image);
+    else container.append(image);
+    return image;
+  }
+
+  /** Rows of more than 14 images keep the width of 14 by shrinking the viewport units. */
+  private shrinkCrowdedRows(): void {
+    const root = getComputedStyle(document.documentElement);
+    const vh = parsePixels(root.getPropertyValue("--vh")) || window.innerHeight / 100;
+    const vw = parsePixels(root.getPropertyValue("--vw")) || window.innerWidth / 100;
+    for (const container of [this.handToRender, this.handForExposed]) {
+      if (!container) continue;
+      const children = [...container.children] as HTMLElement[];
+      const count = children.length;
+      for (const child of children) {
+        if (count > FULL_ROW) {
+          child.style.setProperty("--vh", `${vh / (count / FULL_ROW)}px`);
+          child.style.setProperty("--vw", `${vw / (count / FULL_ROW)}px`);
+        } else {
+          child.style.removeProperty("--vh");
+          child.style.removeProperty("--vw");
+        }
+      }
+    }
+  }
+
+  private showHintIfDue(area: HTMLElement, gameStyle: string | undefined): void {
+    const hint = gameStyle === undefined ? undefined : HINTS[gameStyle];
+    if (!hint || this.#hintDismissed) return;
+    const setting = this.environment.hintSetting(hint.setting);
+    if (setting?.value === true) return;
+    if (!area.querySelector(`:scope > p.${HINT_CLASS}`)) {
+      const paragraph = document.createElement("p");
+      paragraph.className = HINT_CLASS;
+      paragraph.textContent = i18n.translate(hint.text);
+      area.append(paragraph);
+    }
+    if (this.#hintListener) return;
+    const listener = (): void => {
+      this.#hintListener = undefined;
+      this.#hintDismissed = true;
+      area.querySelector(`:scope > p.${HINT_CLASS}`)?.remove();
+      this.environment.hintSetting(hint.setting)?.setValue(true);
+    };
+    this.#hintListener = listener;
+    area.addEventListener("click", listener, { once: true });
+  }
+
+  private filledPlacematBoxes(): DOMRect[] {
+    if (!this.tilePlacemat) return [];
+    return [...this.tilePlacemat.querySelectorAll(":scope > .placematTile:not(.notFilled)")].map((image) => image.getBoundingClientRect());
+  }
+
+  /** New exposures fly in from the placemat slots their tiles were staged in. */
+  private flyInExposures(area: HTMLElement, before: number, slots: readonly DOMRect[]): void {
+    if (slots.length === 0 || !this.environment.animationsOn()) return;
+    const images = [...area.children].filter((child): child is HTMLImageElement => child instanceof HTMLImageElement);
+    if (images.length <= before) return;
+    const flights: Flight[] = [];
+    images.slice(before).forEach((image, k) => {
+      const from = slots[Math.min(k, slots.length - 1)];
+      const now = image.getBoundingClientRect();
+      const dx = from.left - now.left;
+      const dy = from.top - now.top;
+      if (Math.abs(dx) < 1 && Math.abs(dy) < 1) return;
+      flights.push({ image, dx, dy, raised: true });
+    });
+    flyHome(flights, FLY_IN_TIMING);
+  }
+}
+
+function countImages(container: HTMLElement): number {
+  let count = 0;
+  for (const child of container.children) if (child instanceof HTMLImageElement) count++;
+  return count;
+}
+
+/** Removes the children from `position` on; the hint paragraph stays where asked. */
+function removeSurplus(container: HTMLElement, position: number, keepHint: boolean): void {
+  const children = [...container.children].slice(position);
+  for (const child of children) {
+    if (keepHint && child instanceof HTMLParagraphElement && child.classList.contains(HINT_CLASS)) continue;
+    child.remove();
+  }
+}
+
+function centreFlight(image: HTMLElement, from: DOMRectReadOnly, now: DOMRectReadOnly): Flight | undefined {
+  const dx = from.left + from.width / 2 - (now.left + now.width / 2);
+  const dy = from.top + from.height / 2 - (now.top + now.height / 2);
+  const scaleX = scaleFactor(from.width, now.width);
+  const scaleY = scaleFactor(from.height, now.height);
+  if (!isVisibleMove(dx, dy, 0.5, scaleX, scaleY)) return undefined;
+  return { image, dx, dy, scaleX, scaleY, raised: true };
+}
+
+/** The drawn tile waits, invisible, for its picture, then slides in. */
+function fadeInDrawnTile(image: HTMLImageElement): void {
+  image.style.opacity = "0";
+  const show = (): void => {
+    image.classList.add("animateTile");
+    image.style.opacity = "";
+  };
+  if (image.complete) show();
+  else {
+    // A picture that fails still shows its place rather than a hole.
+    image.addEventListener("load", show, { once: true });
+    image.addEventListener("error", show, { once: true });
+  }
+}
