@@ -13,7 +13,7 @@ function withTrailingSlash(address: string): string {
   return address.endsWith("/") ? address : `${address}/`;
 }
 
-export const productionSiteBase: string = withTrailingSlash(environment.VITE_QLM_PRODUCTION_SITE?.trim() || "https://quillmoor.app/");
+export const productionSiteBase: string = withTrailingSlash(environment.VITE_QLM_PRODUCTION_SITE?.trim() || "https://quillmoor.example/");
 
 /** The site root with the "wss:" scheme. */
 export const productionWebSocketUrl: string = productionSiteBase.replace(/^https?:/, "wss:");

@@ -164,7 +164,7 @@ describe("the phone app's start-up in chromium (fake bridge)", () => {
       setup: { nativeBridge: { platform: "android", appStoreUpdate: { available: true, storeUrl: "https://store.example/quillmoor" } } },
     });
     const frames: string[] = [];
-    await page.routeWebSocket("wss://quillmoor.app/", (socket) => {
+    await page.routeWebSocket("wss://quillmoor.example/", (socket) => {
       socket.onMessage((message) => frames.push(String(message)));
     });
     await page.goto(siteUrl("/"));

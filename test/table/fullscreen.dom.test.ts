@@ -83,9 +83,9 @@ describe("full screen on small screens", () => {
   }
 
   test.each([
-    ["quillmoor.app", 1024, 599, 1],
-    ["quillmoor.app", 599, 800, 1],
-    ["quillmoor.app", 1024, 700, 0],
+    ["quillmoor.example", 1024, 599, 1],
+    ["quillmoor.example", 599, 800, 1],
+    ["quillmoor.example", 1024, 700, 0],
     ["127.0.0.1", 1024, 599, 0],
     ["localhost", 400, 400, 0],
   ])("on %s at %s x %s it asks %s time(s) at start", (hostname, innerWidth, innerHeight, expected) => {

@@ -44,7 +44,7 @@ describe("the small-screen rule", () => {
     ["127.0.0.256", false],
     ["127.example.com", false],
     ["localhost.example.com", false],
-    ["quillmoor.app", false],
+    ["quillmoor.example", false],
   ])("loopback host %s: %s", (host, expected) => {
     expect(isLoopbackHost(host)).toBe(expected);
   });
