@@ -22,6 +22,7 @@ import { adminPasswordVerifier } from "./adminPassword";
 import type { HostConfig } from "./config";
 import { createNodeFiles, isPlainFileName } from "./nodeFiles";
 import { createClientErrorsHandler } from "./clientErrors";
+import { createLiveStatsHandler } from "./liveStats";
 import { createSiteHandler } from "./site";
 import { openStatsStore } from "./stats/openStatsStore";
 import { createRedisRoomStore, RedisRoomStore } from "./store/redisRoomStore";
@@ -122,9 +123,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
 
   const site = createSiteHandler({ siteDir: config.siteDir });
   const clientErrors = createClientErrorsHandler({ logLine });
+  const liveStats = createLiveStatsHandler(server);
   const http: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
     try {
-      if (!clientErrors(req, res)) site(req, res);
+      if (!clientErrors(req, res) && !liveStats(req, res)) site(req, res);
     } catch (error) {
       logError("Site request failed", error);
       if (!res.headersSent) res.writeHead(500).end();
