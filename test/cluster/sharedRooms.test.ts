@@ -208,6 +208,24 @@ run("two processes sharing rooms through Redis", () => {
     if (type === "createRoom") expect(seated).toHaveLength(1);
   }, 30000);
 
+  it("clears a stored association with a room that, picked up from a dead owner, no longer lists the person", async () => {
+    // A room of one member left behind by a process that is gone, and a person the store still places in it.
+    const other = person("pz0");
+    await other.connect(a);
+    expect((await other.request({ type: "createRoom", roomId: "GhostTemplate" })).status).toBe("success");
+    const template = JSON.parse((await plain.get("room:GhostTemplate:state")) as string) as Record<string, unknown>;
+    expect(template.clientIds).toEqual(["pz0"]);
+    await plain.set("room:Ghost:state", JSON.stringify({ ...template, roomId: "Ghost" }), "EX", DAY);
+    await plain.set("room:Ghost:server", "Gone", "EX", DAY);
+    await plain.set("client:pz1:room", "Ghost", "EX", DAY);
+    const stray = person("pz1");
+    await stray.connect(b);
+    expect(await stray.request({ type: "getCurrentRoom" })).toEqual({ type: "getCurrentRoom", message: null, status: "success" });
+    expect(await plain.exists("client:pz1:room")).toBe(0);
+    expect(await plain.get("room:Ghost:server")).toBe("B");
+    expect(b.logs.some((line) => line.msg === "Picked up room from Redis:" && line.roomId === "Ghost")).toBe(true);
+  }, 30000);
+
   it("leaves no claim behind for a room id that is refused", async () => {
     const player = person("pn1");
     await player.connect(a);
