@@ -189,7 +189,7 @@ describe("touch", () => {
     const cdp = await page.context().newCDPSession(page);
     const from = await rackTile(page, 0);
     const last = await rackTile(page, 7);
-    const touch = (type: string, x: number, y: number): Promise<unknown> =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number): Promise<unknown> =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }] });
     await touch("touchStart", from.x, from.y);
     const steps = 10;
