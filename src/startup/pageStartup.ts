@@ -92,7 +92,7 @@ export function pageStartupDependencies(): StartupDependencies {
 
     raceLocaleSetting: (settingLoaded) => raceLocaleSetting(settingLoaded, (callback, ms) => window.setTimeout(callback, ms)),
     initToClientLocale,
-    loadLobby: async () => (await import("../lobby/placeholderLobby")).loadLobby(),
+    loadLobby: async () => (await import("../lobby/index")).loadLobby(),
     loadGameTable: async () => (await import("../table/index")).loadGameTable(),
     reportError: (error, extras) => recordClientError(error, extras),
 

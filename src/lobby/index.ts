@@ -1,0 +1,33 @@
+/**
+ * The lobby, as the start-up loads it: built once per page. `roomManager` is its root element.
+ */
+import { createCardSelector } from "../roomSettings/cardSelector";
+import { buildLobby } from "./build";
+import { pageLobbyEnvironment } from "./environment";
+import { returnToMultiplayerHome as returnHome, showHomeScreen as showHome } from "./home";
+import type { LobbyState } from "./state";
+
+export type { LobbyState } from "./state";
+export { buildLobby } from "./build";
+
+let lobby: LobbyState | undefined;
+export let roomManager: HTMLDivElement | undefined;
+
+export function loadLobby(): LobbyState {
+  if (lobby) return lobby;
+  lobby = buildLobby(pageLobbyEnvironment(), { createCardSelector: (parent) => createCardSelector(parent) });
+  roomManager = lobby.elements.root;
+  return lobby;
+}
+
+export function getLobby(): LobbyState | undefined {
+  return lobby;
+}
+
+export function showHomeScreen(): void {
+  if (lobby) showHome(lobby);
+}
+
+export function returnToMultiplayerHome(): void {
+  if (lobby) returnHome(lobby);
+}
