@@ -322,18 +322,22 @@ export class HandView extends Hand {
 
   /** Rows of more than 14 images keep the width of 14 by shrinking the viewport units. */
   private shrinkCrowdedRows(): void {
-    const root = getComputedStyle(document.documentElement);
-    const vh = parsePixels(root.getPropertyValue("--vh")) || window.innerHeight / 100;
-    const vw = parsePixels(root.getPropertyValue("--vw")) || window.innerWidth / 100;
+    let units: { vh: number; vw: number } | undefined;
     for (const container of [this.handToRender, this.handForExposed]) {
       if (!container) continue;
       const children = [...container.children] as HTMLElement[];
       const count = children.length;
-      for (const child of children) {
-        if (count > FULL_ROW) {
-          child.style.setProperty("--vh", `${vh / (count / FULL_ROW)}px`);
-          child.style.setProperty("--vw", `${vw / (count / FULL_ROW)}px`);
-        } else {
+      if (count > FULL_ROW) {
+        // Read only when a row is crowded: the computed style costs a style pass.
+        units ??= rootViewportUnits();
+        const factor = count / FULL_ROW;
+        for (const child of children) {
+          child.style.setProperty("--vh", `${units.vh / factor}px`);
+          child.style.setProperty("--vw", `${units.vw / factor}px`);
+        }
+      } else {
+        for (const child of children) {
+          if (child.style.length === 0) continue;
           child.style.removeProperty("--vh");
           child.style.removeProperty("--vw");
         }
@@ -384,6 +388,20 @@ export class HandView extends Hand {
     });
     flyHome(flights, FLY_IN_TIMING);
   }
+}
+
+/** The root's --vh and --vw in pixels (the start-up keeps them on the root's own style). */
+function rootViewportUnits(): { vh: number; vw: number } {
+  const root = document.documentElement;
+  const own = (name: string): number => parsePixels(root.style.getPropertyValue(name));
+  let vh = own("--vh");
+  let vw = own("--vw");
+  if (!Number.isFinite(vh) || !Number.isFinite(vw)) {
+    const computed = getComputedStyle(root);
+    if (!Number.isFinite(vh)) vh = parsePixels(computed.getPropertyValue("--vh"));
+    if (!Number.isFinite(vw)) vw = parsePixels(computed.getPropertyValue("--vw"));
+  }
+  return { vh: Number.isFinite(vh) ? vh : window.innerHeight / 100, vw: Number.isFinite(vw) ? vw : window.innerWidth / 100 };
 }
 
 function countImages(container: HTMLElement): number {

@@ -61,14 +61,16 @@ const placemat = createPlacemat(center);
 const seat = createUserSeat(root);
 const view = createUserHandView(seat, placemat, environment);
 
-/** "b1 b2 c5" style lists: type initial and value; "K" before a kong. */
+/** "b1 b2 c5" style lists: type initial and value; "K" before an exposed kong, "P" before an exposed pung. */
 function parse(spec: string): (Tile | Match)[] {
   const types: Record<string, string> = { b: "bamboo", c: "character", d: "circle" };
   return spec
     .split(" ")
     .filter(Boolean)
     .map((entry) => {
-      if (entry.startsWith("K")) return new Match({ type: types[entry[1]], value: Number(entry.slice(2)), amount: 4, exposed: true });
+      if (entry.startsWith("K") || entry.startsWith("P")) {
+        return new Match({ type: types[entry[1]], value: Number(entry.slice(2)), amount: entry[0] === "K" ? 4 : 3, exposed: true });
+      }
       return new Tile({ type: types[entry[0]], value: Number(entry.slice(1)) });
     });
 }
@@ -76,7 +78,8 @@ function parse(spec: string): (Tile | Match)[] {
 function label(item: Tile | Match | undefined): string {
   if (!item) return "";
   const initial = item.type === "bamboo" ? "b" : item.type === "character" ? "c" : "d";
-  return item instanceof Match ? `K${initial}${String(item.value)}` : `${initial}${String(item.value)}`;
+  if (item instanceof Match) return `${item.amount === 4 ? "K" : "P"}${initial}${String(item.value)}`;
+  return `${initial}${String(item.value)}`;
 }
 
 const hooks = {
