@@ -1,5 +1,6 @@
 /** What the modal messages read of a "displayMessage" and of the state manager. */
 import type { StateEvent } from "../state/events";
+import type { GameRecord } from "../userData/records";
 
 /** The `message` of a "displayMessage". */
 export interface DisplayMessageContent {
@@ -34,6 +35,27 @@ export interface MessageManager {
   lastState?: StateEvent;
   /** The popup of the last game-over message that named a winner, while it is open. */
   gameOverPopup?: ModalPopup;
+  isHost?: boolean;
+  /** The id the last state marks as this client. */
+  connectedClientId?: string;
+  startGame?(settings?: Record<string, unknown>, options?: { restartCurrentGame?: boolean }): void;
+  logGame?(record: GameRecord): unknown;
+}
+
+/** The winning hand of a game-over message. */
+export interface WinningHand {
+  handName: string;
+  groups?: unknown;
+  tiles?: unknown;
+  isRareHand?: unknown;
+  rarityPct?: unknown;
+}
+
+export function winningHandOf(content: DisplayMessageContent): WinningHand | undefined {
+  const hand = content.mahjongHand;
+  if (typeof hand !== "object" || hand === null) return undefined;
+  const name = (hand as { handName?: unknown }).handName;
+  return typeof name === "string" && name !== "" ? (hand as WinningHand) : undefined;
 }
 
 export function contentOf(event: StateEvent): DisplayMessageContent {
