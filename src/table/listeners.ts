@@ -5,6 +5,8 @@
  * in the order they were added, so the order here is behaviour.
  */
 import type { StateEvent } from "../state/events";
+import type { ActionListeners } from "./actionsRows";
+import type { RenderListeners } from "./renderPage";
 
 export type TableStateListener = (event: StateEvent) => void;
 
@@ -13,6 +15,10 @@ export interface TableListenerContext {
   setBoardActive(active: boolean): void;
   /** The landscape attempt the lobby asks for right before it starts a game. */
   requestLandscape(): void;
+  /** The state renderer's calls; set once the table's elements exist. */
+  render?: RenderListeners;
+  /** The table actions' own listeners; set once the controls are wired. */
+  actions?: ActionListeners;
 }
 
 export interface StateListenerRow {
@@ -52,25 +58,45 @@ export const STATE_LISTENER_ROWS: readonly StateListenerRow[] = [
   { row: 6, event: "endGame", role: "ad rail (web only)" },
   { row: 7, event: "leaveRoom", role: "ad rail (web only)" },
   { row: 8, event: "state", role: "ad rail (web only)" },
-  { row: 9, event: "placeTiles", role: "refused placement: outgoing Charleston tiles back, error popup" },
-  { row: 10, event: "state", role: "instruction bubble" },
+  {
+    row: 9,
+    event: "placeTiles",
+    role: "refused placement: outgoing Charleston tiles back, error popup",
+    make: (table) => (event) => table.actions?.placementRefused(event),
+  },
+  { row: 10, event: "state", role: "instruction bubble", make: (table) => (event) => table.render?.showInstructions(event) },
   { row: 11, event: "gameplayAlert", role: "alert, sound and speech" },
-  { row: 12, event: "startGame", role: "empty placemat" },
+  { row: 12, event: "startGame", role: "empty placemat", make: (table) => (event) => table.actions?.gameStarted(event) },
   { row: 13, event: "placeTiles", role: "refused placement: forget the pending joker swap" },
-  { row: 14, event: "revertState", role: "empty the user's hand, forget the discard pile" },
-  { row: 15, event: "endGame", role: "empty the user's hand, forget the discard pile" },
-  { row: 16, event: "endGame", role: "hide Sort Tiles and the name tags, let the page scroll" },
+  { row: 14, event: "revertState", role: "empty the user's hand, forget the discard pile", make: (table) => (event) => table.actions?.handReset(event) },
+  { row: 15, event: "endGame", role: "empty the user's hand, forget the discard pile", make: (table) => (event) => table.actions?.handReset(event) },
+  {
+    row: 16,
+    event: "endGame",
+    role: "hide Sort Tiles and the name tags, let the page scroll",
+    make: (table) => (event) => table.actions?.tableClosed(event),
+  },
   { row: 17, event: "startGame", role: "clear pinned suggested hands" },
   { row: 18, event: "endGame", role: "clear pinned suggested hands" },
   { row: 19, event: "leaveRoom", role: "clear pinned suggested hands" },
   { row: 20, event: "endGame", role: "close the suggested-hands panel" },
-  { row: 21, event: "leaveRoom", role: "hide tags and button, drop the notification bar, arm the spectator notice" },
-  { row: 22, event: "state", role: "render the game state behind the render gate" },
+  {
+    row: 21,
+    event: "leaveRoom",
+    role: "hide tags and button, drop the notification bar, arm the spectator notice",
+    make: (table) => (event) => table.actions?.roomLeft(event),
+  },
+  {
+    row: 22,
+    event: "state",
+    role: "render the game state behind the render gate",
+    make: (table) => (event) => table.render?.renderState(event),
+  },
   { row: 23, event: "state", role: "refresh the suggested-hands panel" },
   { row: 24, event: "state", role: "pending joker-swap animation" },
-  { row: 25, event: "botSubstitutingWarning", role: "bot warning panel" },
-  { row: 26, event: "botSubstitutingActive", role: "bot panel on or off" },
-  { row: 27, event: "state", role: "bot panel follows botSubstituting" },
+  { row: 25, event: "botSubstitutingWarning", role: "bot warning panel", make: (table) => (event) => table.actions?.botWarning(event) },
+  { row: 26, event: "botSubstitutingActive", role: "bot panel on or off", make: (table) => (event) => table.actions?.botActive(event) },
+  { row: 27, event: "state", role: "bot panel follows botSubstituting", make: (table) => (event) => table.actions?.botState(event) },
 ];
 
 /** Rows 1 to 4 go in with the overlay rules; the rest at the end of the start-up. */
@@ -94,6 +120,8 @@ export function installStateListeners(target: ListenerTarget, context: TableList
 export interface WindowListenerRow {
   readonly event: string;
   readonly role: string;
+  /** Heard on the document rather than the window. */
+  readonly onDocument?: boolean;
   readonly make?: (context: TableListenerContext) => (event: Event) => void;
 }
 
@@ -108,19 +136,30 @@ export const WINDOW_LISTENER_ROWS: readonly WindowListenerRow[] = [
   { event: "resize", role: "ad rail width (web only)" },
   { event: "click", role: "first trusted click: full screen on small screens" },
   { event: "openHandChecker", role: "hand checker popup" },
-  { event: "tileSetUpdated", role: "redraw with the new tile set" },
-  { event: "discardPileSettingUpdated", role: "redraw the discard pile" },
-  { event: "keyup", role: "keyboard shortcuts (document)" },
-  { event: "resize", role: "hand views redraw" },
-  { event: "orientationchange", role: "hand views redraw" },
-  { event: "scroll", role: "keep the window at its top left while in a game" },
+  { event: "tileSetUpdated", role: "redraw with the new tile set", make: (table) => () => table.render?.redrawForTileSet() },
+  { event: "discardPileSettingUpdated", role: "redraw the discard pile", make: (table) => () => table.render?.redrawDiscardPile() },
+  { event: "keyup", role: "keyboard shortcuts (document)", onDocument: true, make: (table) => (event) => table.actions?.keyup(event) },
+  {
+    event: "keydown",
+    role: "a focused table button does not act on the shortcut keys (document)",
+    onDocument: true,
+    make: (table) => (event) => table.actions?.keydown(event),
+  },
+  { event: "resize", role: "hand views redraw", make: (table) => (event) => table.actions?.handsRedraw(event) },
+  { event: "orientationchange", role: "hand views redraw", make: (table) => (event) => table.actions?.handsRedraw(event) },
+  { event: "scroll", role: "keep the window at its top left while in a game", make: (table) => (event) => table.actions?.scroll(event) },
 ];
 
-export function installWindowListeners(target: Pick<Window, "addEventListener">, context: TableListenerContext, events: readonly string[]): number {
+export function installWindowListeners(
+  target: Pick<Window, "addEventListener">,
+  context: TableListenerContext,
+  events: readonly string[],
+  documentTarget: Pick<Document, "addEventListener"> = target.document ?? document,
+): number {
   let added = 0;
   for (const row of WINDOW_LISTENER_ROWS) {
     if (!row.make || !events.includes(row.event)) continue;
-    target.addEventListener(row.event, row.make(context));
+    (row.onDocument ? documentTarget : target).addEventListener(row.event, row.make(context));
     added++;
   }
   return added;

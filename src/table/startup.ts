@@ -45,6 +45,7 @@ import {
   type ListenerTarget,
   type TableListenerContext,
 } from "./listeners";
+import { createRenderListeners, pageRenderEnvironment } from "./renderPage";
 import { installPortraitOverlay, type DismissedSetting, type PortraitOverlay } from "./overlay";
 import { autoFullscreenOnSmallScreen } from "./smallScreen";
 import { createTableState, type TableState } from "./state";
@@ -208,7 +209,10 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
   // 8
   const nametags = createNametags(center);
   const videoContainer = createVideoContainer(center);
+  const renderTable = { state, gameBoard, cardName, compass, buttons: { swapJoker, proceed, hint, fan, claim, endGame, newGame, mahjong }, wallAndDiscard, sortTilesButton, nametags, userSeat, seats, placemat, hands };
+  listenerContext.render = createRenderListeners(pageRenderEnvironment(renderTable), instructionBubble, logger);
   if (stateManager) installStateListeners(stateManager, listenerContext, BOARD_ACTIVITY_ROWS.last + 1, STATE_LISTENER_ROWS.length);
+  installWindowListeners(deps.window, listenerContext, ["tileSetUpdated", "discardPileSettingUpdated"]);
   measure(TABLE_BUILD_MEASURE, TABLE_BUILD_START);
 
   return {

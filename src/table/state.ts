@@ -19,6 +19,14 @@ export interface TableState extends TableFlags {
   spectatorNoticeArmed: boolean;
   /** The client id shown at each seat element; refilled on every render. */
   readonly seatClientIds: Map<HTMLElement, string>;
+  /** The Charleston arrival still playing; alerts wait for it, a later arrival replaces it. */
+  runningArrival: Promise<void> | undefined;
+  /** The last arrival animated, so a redraw of the same state does not play it again. */
+  arrivalKey: string;
+  /** The last thrown tile flown in, for the same reason. */
+  thrownKey: string;
+  /** The pile as last drawn, to tell the new discards. */
+  lastRenderedDiscards: string[];
 }
 
 export function createTableState(): TableState {
@@ -30,5 +38,9 @@ export function createTableState(): TableState {
     gameNotOver: true,
     spectatorNoticeArmed: true,
     seatClientIds: new Map(),
+    runningArrival: undefined,
+    arrivalKey: "",
+    thrownKey: "",
+    lastRenderedDiscards: [],
   };
 }

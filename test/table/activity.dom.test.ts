@@ -58,8 +58,9 @@ describe("board activity", () => {
     expect(events.listeners[0]?.listener).toBe(tileSetStateListener);
     expect(events.listeners.slice(1, 5).map((entry) => entry.name)).toEqual(["startGame", "endGame", "leaveRoom", "state"]);
     expect(STATE_LISTENER_ROWS.map((row) => row.row)).toEqual(Array.from({ length: 27 }, (_, index) => index + 1));
-    // Until the later rows are filled, nothing else listens.
-    expect(events.listeners).toHaveLength(5);
+    // After them, only the filled later rows listen.
+    const later = STATE_LISTENER_ROWS.filter((row) => row.row > 4 && row.make).length;
+    expect(events.listeners).toHaveLength(5 + later);
   });
 });
 
