@@ -35,8 +35,8 @@ function shellFacts(): ShellFacts {
     lang: document.documentElement.lang,
     theme: document.documentElement.getAttribute("data-theme"),
     favicons: [...document.querySelectorAll('link[rel="shortcut icon"]')].map((link) => link.getAttribute("sizes") ?? ""),
-    // A heading first, then the connection line.
-    lobby: (document.getElementById("roomManager")?.children.length ?? 0) >= 2 && document.querySelector("#roomManager .connectionStatus") !== null,
+    // The lobby's heading and its connection status.
+    lobby: document.querySelector("#roomManager #heading") !== null && document.querySelector("#roomManager .connectionStatus") !== null,
     icons: document.querySelectorAll(".globalHelpIcon, .globalSettingsIcon").length,
   };
 }
@@ -132,7 +132,7 @@ describe("client error reports in chromium", () => {
 
   test("a thrown error reaches the endpoint with the build id that /version names, and no client id is logged", async () => {
     const page = await webPage();
-    await page.goto(`${server.origin}/#roomId=r1&clientId=tester1`);
+    await page.goto(`${server.origin}/#debug=1&clientId=tester1`);
     await lobbyBuilt(page);
     const answered = page.waitForResponse((response) => response.url().endsWith("/api/client-errors"));
     await page.evaluate(() => {
@@ -146,7 +146,7 @@ describe("client error reports in chromium", () => {
     const [line] = reportLines();
     expect(line).toMatchObject({ message: "startup browser test failure", source: "window.error", buildVersion: served.version, clientPlatform: "browser" });
     expect(line.clientIdDigest).toMatch(/^[0-9a-f]{16}$/);
-    expect(line.extras).toMatchObject({ globalError: true, url: `${server.origin}/#roomId=r1` });
+    expect(line.extras).toMatchObject({ globalError: true, url: `${server.origin}/#debug=1` });
     expect(JSON.stringify(line)).not.toContain("tester1");
   });
 });
