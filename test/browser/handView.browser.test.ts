@@ -172,6 +172,20 @@ describe("motion", () => {
     expect(new Set(click)).toEqual(new Set([100]));
     expect(await placematOf(page)).toBe("c4");
 
+    // The tiles of a new exposure fly in from the placemat slots they were staged in.
+    await setHand(page, "b1 b2 c1 c1", "d5 d5 d5");
+    await afterFrames();
+    await transitions();
+    await page.evaluate(`(() => {
+      const view = window.handViewTest.view;
+      view.contents.push(window.handViewTest.pung("circle", 5));
+      view.inPlacemat = [];
+      view.renderTiles();
+    })()`);
+    await afterFrames();
+    expect(await transitions()).toEqual([125, 125, 125]);
+    await setHand(page, "b1 b2 b3 c4 c5 c6 d7 d8");
+
     await page.evaluate(() => void ((window as unknown as { handViewTest: Hooks }).handViewTest.settings.animations = false));
     await drag(page, await rackTile(page, 0), { x: (await rackTile(page, 5)).right + 2, y: last.y });
     await page.click("#userHand > img:nth-child(2)");

@@ -93,6 +93,7 @@ const hooks = {
   },
   rack: (): string => view.contents.map((item) => label(item as Tile)).join(" "),
   placemat: (): string => view.inPlacemat.map((item) => label(item)).join(" "),
+  pung: (type: string, value: number): Match => new Match({ type, value, amount: 3, exposed: true }),
   ready: false,
 };
 (window as unknown as { handViewTest: typeof hooks }).handViewTest = hooks;
