@@ -1,0 +1,89 @@
+// Cold start of the production site in Debian's chromium, up to the lobby with its live counts
+// drawn: a fresh browser profile per run, timed from the navigation until the count line shows
+// the figures of GET /api/stats/live (median of 5). One guest stays connected from here, so the
+// line always has a figure to draw.
+import { accessSync, constants as fsConstants, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { delimiter, join } from "node:path";
+import { chromium } from "playwright-core";
+import WebSocket from "ws";
+import { buildSite } from "../scripts/build/buildSite";
+import { startSiteServer } from "../test/browser/siteServer";
+
+const chromiumFlags = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"];
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      try {
+        accessSync(join(dir, name), fsConstants.X_OK);
+        return join(dir, name);
+      } catch {
+        // Not here.
+      }
+    }
+  }
+  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+/** A guest that signs in and makes itself known, as a page does. */
+function connectGuest(url: string): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url);
+    ws.once("error", reject);
+    ws.once("open", () => ws.send(JSON.stringify({ clientId: "benchGuest" })));
+    ws.on("message", (data) => {
+      const type = (JSON.parse(data.toString()) as { type?: string }).type;
+      if (type === "auth") ws.send(JSON.stringify({ type: "getCurrentRoom" }));
+      if (type === "getCurrentRoom") resolve(ws);
+    });
+  });
+}
+
+const RUNS = 5;
+const GOAL_MS = 1000;
+const siteDir = mkdtempSync(join(tmpdir(), "qlm-bench-lobby-"));
+let missed = false;
+
+try {
+  await buildSite({ mode: "production", outDir: siteDir, quiet: true });
+  const server = await startSiteServer({ siteDir });
+  const guest = await connectGuest(server.origin.replace(/^http/, "ws") + "/");
+  const samples: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const profile = mkdtempSync(join(tmpdir(), "qlm-bench-profile-"));
+      const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args: chromiumFlags });
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        const start = performance.now();
+        await page.goto(`${server.origin}/`);
+        await page.waitForFunction(
+          () => {
+            const counts = document.querySelector<HTMLElement>(".liveStatsLine .liveStatsCounts");
+            return counts !== null && counts.style.display !== "none" && /\d/.test(counts.textContent ?? "");
+          },
+          undefined,
+          { polling: 10 },
+        );
+        samples.push(performance.now() - start);
+      } finally {
+        await context.close();
+        rmSync(profile, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    guest.close();
+    await server.stop();
+  }
+  samples.sort((a, b) => a - b);
+  const median = samples[Math.floor(samples.length / 2)];
+  missed = median >= GOAL_MS;
+  console.log(
+    `cold start to the lobby with live counts drawn (median of ${RUNS}): ${median.toFixed(0)} ms [${samples.map((s) => s.toFixed(0)).join(", ")}] (goal < ${GOAL_MS} ms: ${missed ? "MISSED" : "met"})`,
+  );
+} finally {
+  rmSync(siteDir, { recursive: true, force: true });
+}
+if (missed) process.exitCode = 1;
