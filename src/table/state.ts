@@ -2,6 +2,7 @@
  * The table's own memory, made once at start-up and handed to every table module, so no
  * module keeps a private copy of what another one decides.
  */
+import type { PendingJokerSwap } from "./animJokerSwap";
 
 /** Who took the screen over: the table only gives back what it took itself. */
 export interface TableFlags {
@@ -27,6 +28,8 @@ export interface TableState extends TableFlags {
   thrownKey: string;
   /** The pile as last drawn, to tell the new discards. */
   lastRenderedDiscards: string[];
+  /** A requested joker swap, played by the next state and dropped when the placement is refused. */
+  pendingJokerSwap: PendingJokerSwap | undefined;
 }
 
 export function createTableState(): TableState {
@@ -42,5 +45,6 @@ export function createTableState(): TableState {
     arrivalKey: "",
     thrownKey: "",
     lastRenderedDiscards: [],
+    pendingJokerSwap: undefined,
   };
 }
