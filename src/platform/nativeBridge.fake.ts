@@ -10,6 +10,7 @@ import type {
   AppStoreUpdate,
   NativeBridge,
   NativePlatformName,
+  ShareFileOptions,
 } from "./nativeBridge";
 import { fakeSetup, registerFake } from "./testGlobal";
 
@@ -115,6 +116,10 @@ export class FakeNativeBridge implements NativeBridge {
   async showSplashScreen(): Promise<void> {
     this.record("showSplashScreen");
     if (this.splashScreenError !== undefined) throw new Error(this.splashScreenError);
+  }
+
+  async shareFile(options: ShareFileOptions): Promise<void> {
+    this.record("shareFile", options);
   }
 
   async hideStatusBar(): Promise<void> {

@@ -60,6 +60,13 @@ export interface NativeBridge {
   writeTextFile(directory: AppDirectory, path: string, text: string): Promise<void>;
   /** Deletes a file; a missing file is not an error. */
   deleteFile(directory: AppDirectory, path: string): Promise<void>;
+  /** Opens the phone's share sheet for a file the app wrote (its address from the file store). */
+  shareFile(options: ShareFileOptions): Promise<void>;
+}
+
+export interface ShareFileOptions {
+  readonly title: string;
+  readonly url: string;
 }
 
 export const nativeBridge: NativeBridge = new WebNativeBridge();

@@ -31,6 +31,11 @@ export class WebNativeBridge implements NativeBridge {
     // The web page has no splash screen.
   }
 
+  async shareFile(): Promise<void> {
+    // A web page offers files as downloads; only the app has a share sheet for them.
+    throw new Error("Sharing a file needs the app");
+  }
+
   async hideStatusBar(): Promise<void> {
     // A web page has no status bar of its own; full screen goes through the browser.
   }

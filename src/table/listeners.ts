@@ -154,7 +154,7 @@ export function installWindowListeners(
   target: Pick<Window, "addEventListener">,
   context: TableListenerContext,
   events: readonly string[],
-  documentTarget: Pick<Document, "addEventListener"> = target.document ?? document,
+  documentTarget: Pick<Document, "addEventListener"> = document,
 ): number {
   let added = 0;
   for (const row of WINDOW_LISTENER_ROWS) {

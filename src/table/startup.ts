@@ -46,6 +46,8 @@ import {
   type TableListenerContext,
 } from "./listeners";
 import { createRenderListeners, pageRenderEnvironment } from "./renderPage";
+import { installTableActions, pageActionsEnvironment } from "./actionsInstall";
+import type { TableManager } from "./actionsContext";
 import { installPortraitOverlay, type DismissedSetting, type PortraitOverlay } from "./overlay";
 import { autoFullscreenOnSmallScreen } from "./smallScreen";
 import { createTableState, type TableState } from "./state";
@@ -211,8 +213,14 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
   const videoContainer = createVideoContainer(center);
   const renderTable = { state, gameBoard, cardName, compass, buttons: { swapJoker, proceed, hint, fan, claim, endGame, newGame, mahjong }, wallAndDiscard, sortTilesButton, nametags, userSeat, seats, placemat, hands };
   listenerContext.render = createRenderListeners(pageRenderEnvironment(renderTable), instructionBubble, logger);
+  const actions = installTableActions(
+    { gameBoard, state, placemat, userSeat, seats, nametags, sortTilesButton, syncButton, hands, buttons: { history, swapJoker, proceed, hint, fan, claim, endGame, newGame, mahjong } },
+    { ...pageActionsEnvironment(logger), manager: () => stateManager as TableManager | undefined },
+  );
+  listenerContext.actions = actions.listeners;
   if (stateManager) installStateListeners(stateManager, listenerContext, BOARD_ACTIVITY_ROWS.last + 1, STATE_LISTENER_ROWS.length);
   installWindowListeners(deps.window, listenerContext, ["tileSetUpdated", "discardPileSettingUpdated"]);
+  installWindowListeners(deps.window, listenerContext, ["keyup", "keydown", "resize", "orientationchange", "scroll"], deps.document);
   measure(TABLE_BUILD_MEASURE, TABLE_BUILD_START);
 
   return {

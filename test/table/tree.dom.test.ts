@@ -65,7 +65,7 @@ describe("the table's element tree", () => {
       'button#newGameNoLobbyButton (action) "New Game"',
       "button#goMahjongButton (action)",
       "div#wallAndDiscardContainer",
-      "p#bottomNametag",
+      "p#bottomNametag title=Double-click to edit your name",
       "p#rightNametag",
       "p#topNametag",
       "p#leftNametag",

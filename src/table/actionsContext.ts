@@ -1,0 +1,93 @@
+/**
+ * What the table's actions work on: the table's elements and hand views, the state manager,
+ * and the few page services they use (settings, the autosave, the in-page server's room, the
+ * file store and share sheet, downloads, reload). One object, so tests hand in their own.
+ */
+import type { StateEvent } from "../state/events";
+import type { StateManager } from "../state/StateManager";
+import type { TableHooks } from "./actionsHooks";
+import type { ActionButtons, GameTable } from "./startup";
+
+/** The state manager as far as the table's actions use it. */
+export type TableManager = Pick<
+  StateManager,
+  | "inGame"
+  | "isHost"
+  | "online"
+  | "inRoom"
+  | "connectedClientId"
+  | "placeTiles"
+  | "endGame"
+  | "startGame"
+  | "setNickname"
+  | "getMessageHistory"
+  | "revertState"
+  | "imBack"
+  | "addEventListener"
+> & { lastState?: StateEvent };
+
+export type ActionsTable = Pick<
+  GameTable,
+  "gameBoard" | "state" | "placemat" | "userSeat" | "seats" | "nametags" | "sortTilesButton" | "syncButton" | "hands"
+> & { readonly buttons: ActionButtons };
+
+export interface ActionsEnvironment {
+  manager(): TableManager | undefined;
+  /** False only when the `animations` setting is false. */
+  animationsOn(): boolean;
+  /** Calls back whenever the `animations` setting is set. */
+  onAnimationsChanged(listener: (on: boolean) => void): void;
+  /** The page's autosave of the running offline game, when the lobby has set it. */
+  saveOfflineGame(): Promise<unknown> | undefined;
+  reload(): void;
+  /** The save text of the in-page server's room, or undefined when it holds no such room. */
+  inPageRoomText(roomId: string): string | undefined;
+  isNativePlatform(): boolean;
+  /** Writes a file to the app's cache directory; resolves with its address. */
+  writeCacheFile(name: string, text: string): Promise<string>;
+  /** Opens the app's share sheet for a file. */
+  shareFile(title: string, url: string): Promise<void>;
+  /** Offers the text as a download on the web. */
+  download(name: string, mediaType: string, text: string): void;
+  readonly logger: Pick<Console, "log" | "warn" | "error">;
+}
+
+export interface ActionsContext {
+  readonly table: ActionsTable;
+  readonly environment: ActionsEnvironment;
+  readonly hooks: TableHooks;
+}
+
+function objectField(value: unknown, key: string): unknown {
+  return typeof value === "object" && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+}
+
+/** The room view of the manager's last state (its `message`), if there is one. */
+export function lastView(context: ActionsContext): Record<string, unknown> | undefined {
+  const message = context.environment.manager()?.lastState?.message;
+  return typeof message === "object" && message !== null && !Array.isArray(message) ? (message as Record<string, unknown>) : undefined;
+}
+
+export function lastGameStyle(context: ActionsContext): string | undefined {
+  const style = objectField(objectField(lastView(context), "settings"), "gameStyle");
+  return typeof style === "string" ? style : undefined;
+}
+
+export function isAmericanGame(context: ActionsContext): boolean {
+  return lastGameStyle(context) === "american";
+}
+
+export interface ViewClient {
+  readonly id: string;
+  readonly nickname: string;
+  readonly hand?: string;
+}
+
+/** The clients of the last state, as far as they are well formed. */
+export function lastClients(context: ActionsContext): ViewClient[] {
+  const clients = objectField(lastView(context), "clients");
+  if (!Array.isArray(clients)) return [];
+  return clients.filter(
+    (client): client is ViewClient => typeof objectField(client, "id") === "string" && typeof objectField(client, "nickname") === "string",
+  );
+}
