@@ -9,6 +9,7 @@ import { pageAlertEnvironment, showGameplayAlert, type AlertEnvironment } from "
 import { tableAnimations, type AnimationEnvironment, type TableAnimations } from "./anim";
 import type { OtherSeatElements, PlacematElements } from "./build";
 import type { TableHandViews } from "./handViewSeats";
+import { setTableAnimations } from "./renderPage";
 import { playSoundEffect } from "./sound";
 import type { TableState } from "./state";
 
@@ -67,5 +68,6 @@ export function installTableEffects(table: EffectsTable, options: EffectsOptions
     forgetPendingJokerSwap: () => animations.forgetJokerSwap(),
     playSoundEffect: (files, factor) => void playSoundEffect(files, factor),
   });
+  setTableAnimations(animations);
   return animations;
 }

@@ -6,6 +6,7 @@
  */
 import type { StateEvent } from "../state/events";
 import type { ActionListeners } from "./actionsRows";
+import type { TableEffects } from "./animHooks";
 import type { RenderListeners } from "./renderPage";
 
 export type TableStateListener = (event: StateEvent) => void;
@@ -19,6 +20,8 @@ export interface TableListenerContext {
   render?: RenderListeners;
   /** The table actions' own listeners; set once the controls are wired. */
   actions?: ActionListeners;
+  /** Alerts and the joker-swap animation; set once the table's elements exist. */
+  effects?: TableEffects;
 }
 
 export interface StateListenerRow {
@@ -65,9 +68,16 @@ export const STATE_LISTENER_ROWS: readonly StateListenerRow[] = [
     make: (table) => (event) => table.actions?.placementRefused(event),
   },
   { row: 10, event: "state", role: "instruction bubble", make: (table) => (event) => table.render?.showInstructions(event) },
-  { row: 11, event: "gameplayAlert", role: "alert, sound and speech" },
+  { row: 11, event: "gameplayAlert", role: "alert, sound and speech", make: (table) => (event) => table.effects?.showGameplayAlert(event) },
   { row: 12, event: "startGame", role: "empty placemat", make: (table) => (event) => table.actions?.gameStarted(event) },
-  { row: 13, event: "placeTiles", role: "refused placement: forget the pending joker swap" },
+  {
+    row: 13,
+    event: "placeTiles",
+    role: "refused placement: forget the pending joker swap",
+    make: (table) => (event) => {
+      if (event.status === "error") table.effects?.forgetJokerSwap();
+    },
+  },
   { row: 14, event: "revertState", role: "empty the user's hand, forget the discard pile", make: (table) => (event) => table.actions?.handReset(event) },
   { row: 15, event: "endGame", role: "empty the user's hand, forget the discard pile", make: (table) => (event) => table.actions?.handReset(event) },
   {
@@ -93,7 +103,7 @@ export const STATE_LISTENER_ROWS: readonly StateListenerRow[] = [
     make: (table) => (event) => table.render?.renderState(event),
   },
   { row: 23, event: "state", role: "refresh the suggested-hands panel" },
-  { row: 24, event: "state", role: "pending joker-swap animation" },
+  { row: 24, event: "state", role: "pending joker-swap animation", make: (table) => () => table.effects?.playJokerSwapAnimation() },
   { row: 25, event: "botSubstitutingWarning", role: "bot warning panel", make: (table) => (event) => table.actions?.botWarning(event) },
   { row: 26, event: "botSubstitutingActive", role: "bot panel on or off", make: (table) => (event) => table.actions?.botActive(event) },
   { row: 27, event: "state", role: "bot panel follows botSubstituting", make: (table) => (event) => table.actions?.botState(event) },

@@ -4,6 +4,7 @@
  * the table's first of their events.
  */
 import { setBoardActive } from "./activity";
+import { installTableEffects, tableEffects } from "./animHooks";
 import {
   createActionButton,
   createCardNameLabel,
@@ -218,6 +219,8 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
     { ...pageActionsEnvironment(logger), manager: () => stateManager as TableManager | undefined },
   );
   listenerContext.actions = actions.listeners;
+  installTableEffects({ state, placemat, seats, hands });
+  listenerContext.effects = tableEffects;
   if (stateManager) installStateListeners(stateManager, listenerContext, BOARD_ACTIVITY_ROWS.last + 1, STATE_LISTENER_ROWS.length);
   installWindowListeners(deps.window, listenerContext, ["tileSetUpdated", "discardPileSettingUpdated"]);
   installWindowListeners(deps.window, listenerContext, ["keyup", "keydown", "resize", "orientationchange", "scroll"], deps.document);
