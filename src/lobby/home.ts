@@ -184,7 +184,17 @@ export function buildPrivateRoomForm(lobby: LobbyState): void {
   const e = lobby.elements;
   const cls = "multiplayerModeSelectButton";
   e.privateRoomView.append(e.roomIdInput, e.nicknameInput);
-  e.nicknameInput.value = lobby.env.settings.lastUserNickname.value;
+  const nickname = lobby.env.settings.lastUserNickname;
+  const initial = nickname.value;
+  e.nicknameInput.value = initial;
+  // Built before the stored nickname has been read: fill it in once it is, unless the player (or a
+  // link's `name`) has put one there already; otherwise the next blur would store the empty text over it.
+  nickname.loaded.then(
+    () => {
+      if (e.nicknameInput.value === initial && lobby.env.document.activeElement !== e.nicknameInput) e.nicknameInput.value = nickname.value;
+    },
+    () => undefined,
+  );
   e.nicknameInput.addEventListener("blur", () => {
     lobby.env.settings.lastUserNickname.value = e.nicknameInput.value;
   });

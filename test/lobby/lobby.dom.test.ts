@@ -109,6 +109,18 @@ describe("link parameters", () => {
 });
 
 describe("private room", () => {
+  test("the stored nickname fills the input once read, unless a link named one first", async () => {
+    const late = await buildProbe({ stored: { "setting/lastUserNickname": "Kim" } });
+    expect(late.lobby.elements.nicknameInput.value).toBe("");
+    await late.loadSettings();
+    expect(late.lobby.elements.nicknameInput.value).toBe("Kim");
+    document.body.replaceChildren();
+    const linked = await buildProbe({ stored: { "setting/lastUserNickname": "Kim" }, address: "/#name=Ann" });
+    await linked.loadSettings();
+    expect(linked.lobby.elements.nicknameInput.value).toBe("Ann");
+  });
+
+
   test("spaces give a generated room… name; the nickname is stored on blur, even empty", async () => {
     const { lobby, manager, settings, loadSettings } = await buildProbe();
     await loadSettings();
