@@ -23,8 +23,6 @@ export interface TableHooks {
   hasPendingJokerSwap(): boolean;
   forgetPendingJokerSwap(): void;
   playSoundEffect(files: string | readonly string[], factor?: number): void;
-  /** Forgets the remembered discard pile, so the next state draws it afresh. */
-  forgetDiscardPile(): void;
   openSuggestedHands(target: SuggestedHandsTarget): void;
   showHongKongRuleCard(): void;
 }
@@ -39,7 +37,6 @@ export const tableHooks: TableHooks = {
   hasPendingJokerSwap: () => false,
   forgetPendingJokerSwap: nothing,
   playSoundEffect: nothing,
-  forgetDiscardPile: nothing,
   openSuggestedHands: nothing,
   showHongKongRuleCard: nothing,
 };

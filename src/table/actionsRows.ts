@@ -38,7 +38,7 @@ function hideTableChrome(context: ActionsContext): void {
 }
 
 export function createActionListeners(context: ActionsContext): ActionListeners {
-  const { table, hooks, environment } = context;
+  const { table, environment } = context;
   const bot: BotPanelActions = { imBack: () => environment.manager()?.imBack() };
   const hand = table.hands.user;
   return {
@@ -54,7 +54,7 @@ export function createActionListeners(context: ActionsContext): ActionListeners 
     },
     handReset() {
       hand.contents.splice(0, hand.contents.length);
-      hooks.forgetDiscardPile();
+      table.state.lastRenderedDiscards = [];
     },
     tableClosed: () => hideTableChrome(context),
     roomLeft() {
