@@ -41,7 +41,8 @@ describe("production bundle", () => {
     for (const file of scriptsOf(siteDir)) {
       const text = readFileSync(join(siteDir, file), "utf8");
       expect(text, file).not.toContain("__qlmTest");
-      expect(text, file).not.toMatch(/fake/i);
+      // "fakeNative" is the lobby's link parameter (a platform to act as), not a fake module.
+      expect(text.replaceAll("fakeNative", ""), file).not.toMatch(/fake/i);
     }
   });
 });
