@@ -1,6 +1,7 @@
 /**
  * The saved-game functions the lobby calls: the autosave for "Resume" and the page's autosave
- * timer, the loader, the save-file menu. They load with their own code when first used.
+ * timer, the loader, the save-file menu. Their code (with the in-page server's room files)
+ * loads as its own chunk on the first call, so the lobby itself stays small.
  */
 export interface SavedGames {
   /** The autosave's text, or null when there is none. */
@@ -11,10 +12,11 @@ export interface SavedGames {
   showSaveFileMenu(): unknown;
 }
 
-/** Until the saved-game code exists: no autosave to resume, nothing written, no menu. */
+const savesCode = (): Promise<SavedGames> => import("../saves/index").then((module) => module.savedGames);
+
 export const pageSavedGames: SavedGames = {
-  readAutosave: () => Promise.resolve(null),
-  saveOfflineGame: () => Promise.resolve(),
-  loadOfflineGame: () => undefined,
-  showSaveFileMenu: () => undefined,
+  readAutosave: async () => (await savesCode()).readAutosave(),
+  saveOfflineGame: async () => (await savesCode()).saveOfflineGame(),
+  loadOfflineGame: async (text, jumpToEnd = true) => (await savesCode()).loadOfflineGame(text, jumpToEnd),
+  showSaveFileMenu: async () => (await savesCode()).showSaveFileMenu(),
 };
