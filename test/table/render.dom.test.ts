@@ -6,6 +6,7 @@ import { pageGlobals } from "../../src/globals";
 import type { StateEvent } from "../../src/state/events";
 import type { StateManager } from "../../src/state/StateManager";
 import { renderGameState } from "../../src/table/render";
+import { createRenderListeners } from "../../src/table/renderPage";
 import { offlineGame, renderRig, type RenderRig } from "./renderRig";
 
 interface Client {
@@ -304,5 +305,31 @@ describe("the Charleston arrival", () => {
     expect(table.state.runningArrival).toBeUndefined();
     expect(table.buttons.proceed.disabled).toBe(false);
     expect(document.querySelectorAll(".charlestonAnimClone")).toHaveLength(0);
+  });
+});
+
+describe("the table's render listeners", () => {
+  test("the bubble follows every state; the render waits for the gate; failed redraws are logged", async () => {
+    const rig = await renderRig();
+    const warnings: unknown[][] = [];
+    let ready = false;
+    const bubble = document.createElement("div");
+    bubble.style.display = "none";
+    const listeners = createRenderListeners(rig.env, bubble, { warn: (...parts: unknown[]) => void warnings.push(parts) }, () => ready);
+    const state = { type: "roomActionState", message: { inGame: false, instructions: "<b>Pass</b> 3", settings: { gameStyle: "american" } } } as StateEvent;
+    rig.viewer.last = state;
+    listeners.showInstructions(state);
+    listeners.renderState(state);
+    expect([bubble.textContent, bubble.style.display]).toEqual(["<b>Pass</b> 3", ""]);
+    expect(rig.table.buttons.mahjong.textContent).toBe("");
+    ready = true;
+    listeners.redrawForTileSet();
+    expect(rig.table.buttons.mahjong.textContent).toBe(i18n.translate("Mahjong!"));
+
+    rig.viewer.last = { type: "roomActionState", message: { inGame: true, clients: [{ id: "a", hand: "not a hand" }] } } as StateEvent;
+    listeners.redrawForTileSet();
+    rig.viewer.last = { type: "roomActionState", message: { discardPile: ["nonsense"] } } as StateEvent;
+    listeners.redrawDiscardPile();
+    expect(warnings.map((parts) => parts[0])).toEqual(["Tileset Rendering Warning: ", "Discard Pile Rendering Warning: "]);
   });
 });
