@@ -8,6 +8,7 @@ import type { StateEvent } from "../state/events";
 import type { ActionListeners } from "./actionsRows";
 import type { TableEffects } from "./animHooks";
 import type { RenderListeners } from "./renderPage";
+import type { SuggestedHandsListeners } from "./suggestedHandsPage";
 
 export type TableStateListener = (event: StateEvent) => void;
 
@@ -20,6 +21,8 @@ export interface TableListenerContext {
   render?: RenderListeners;
   /** The table actions' own listeners; set once the controls are wired. */
   actions?: ActionListeners;
+  /** The suggested-hands panel and the hand checker; set once the table's elements exist. */
+  suggestedHands?: SuggestedHandsListeners;
   /** Alerts and the joker-swap animation; set once the table's elements exist. */
   effects?: TableEffects;
 }
@@ -86,10 +89,10 @@ export const STATE_LISTENER_ROWS: readonly StateListenerRow[] = [
     role: "hide Sort Tiles and the name tags, let the page scroll",
     make: (table) => (event) => table.actions?.tableClosed(event),
   },
-  { row: 17, event: "startGame", role: "clear pinned suggested hands" },
-  { row: 18, event: "endGame", role: "clear pinned suggested hands" },
-  { row: 19, event: "leaveRoom", role: "clear pinned suggested hands" },
-  { row: 20, event: "endGame", role: "close the suggested-hands panel" },
+  { row: 17, event: "startGame", role: "clear pinned suggested hands", make: (table) => () => table.suggestedHands?.clearPins() },
+  { row: 18, event: "endGame", role: "clear pinned suggested hands", make: (table) => () => table.suggestedHands?.clearPins() },
+  { row: 19, event: "leaveRoom", role: "clear pinned suggested hands", make: (table) => () => table.suggestedHands?.clearPins() },
+  { row: 20, event: "endGame", role: "close the suggested-hands panel", make: (table) => () => table.suggestedHands?.closePanel() },
   {
     row: 21,
     event: "leaveRoom",
@@ -102,7 +105,7 @@ export const STATE_LISTENER_ROWS: readonly StateListenerRow[] = [
     role: "render the game state behind the render gate",
     make: (table) => (event) => table.render?.renderState(event),
   },
-  { row: 23, event: "state", role: "refresh the suggested-hands panel" },
+  { row: 23, event: "state", role: "refresh the suggested-hands panel", make: (table) => () => table.suggestedHands?.refresh() },
   { row: 24, event: "state", role: "pending joker-swap animation", make: (table) => () => table.effects?.playJokerSwapAnimation() },
   { row: 25, event: "botSubstitutingWarning", role: "bot warning panel", make: (table) => (event) => table.actions?.botWarning(event) },
   { row: 26, event: "botSubstitutingActive", role: "bot panel on or off", make: (table) => (event) => table.actions?.botActive(event) },
@@ -145,7 +148,7 @@ export const WINDOW_LISTENER_ROWS: readonly WindowListenerRow[] = [
   { event: "IN_GAME_AD_RAIL_LOBBY_ENTERED", role: "ad rail on the room screen (web only)" },
   { event: "resize", role: "ad rail width (web only)" },
   { event: "click", role: "first trusted click: full screen on small screens" },
-  { event: "openHandChecker", role: "hand checker popup" },
+  { event: "openHandChecker", role: "hand checker popup", make: (table) => () => table.suggestedHands?.openHandChecker() },
   { event: "tileSetUpdated", role: "redraw with the new tile set", make: (table) => () => table.render?.redrawForTileSet() },
   { event: "discardPileSettingUpdated", role: "redraw the discard pile", make: (table) => () => table.render?.redrawDiscardPile() },
   { event: "keyup", role: "keyboard shortcuts (document)", onDocument: true, make: (table) => (event) => table.actions?.keyup(event) },

@@ -52,6 +52,7 @@ import type { TableManager } from "./actionsContext";
 import { installPortraitOverlay, type DismissedSetting, type PortraitOverlay } from "./overlay";
 import { autoFullscreenOnSmallScreen } from "./smallScreen";
 import { createTableState, type TableState } from "./state";
+import { installSuggestedHands } from "./suggestedHandsPage";
 
 export const TABLE_BUILD_START = "tableBuildStart";
 export const TABLE_BUILD_MEASURE = "tableBuild";
@@ -221,8 +222,9 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
   listenerContext.actions = actions.listeners;
   installTableEffects({ state, placemat, seats, hands });
   listenerContext.effects = tableEffects;
+  listenerContext.suggestedHands = installSuggestedHands(gameBoard).listeners;
   if (stateManager) installStateListeners(stateManager, listenerContext, BOARD_ACTIVITY_ROWS.last + 1, STATE_LISTENER_ROWS.length);
-  installWindowListeners(deps.window, listenerContext, ["tileSetUpdated", "discardPileSettingUpdated"]);
+  installWindowListeners(deps.window, listenerContext, ["openHandChecker", "tileSetUpdated", "discardPileSettingUpdated"]);
   installWindowListeners(deps.window, listenerContext, ["keyup", "keydown", "resize", "orientationchange", "scroll"], deps.document);
   measure(TABLE_BUILD_MEASURE, TABLE_BUILD_START);
 
