@@ -47,7 +47,7 @@ export async function actionsRig(): Promise<ActionsRig> {
   manager.createRoom("Offline", "Ann");
   await settle();
   let from = rig.sentLocal.length;
-  return {
+  const made: ActionsRig = {
     rig,
     manager,
     table,
@@ -55,6 +55,8 @@ export async function actionsRig(): Promise<ActionsRig> {
     frames: (type) => parsed(rig.sentLocal.slice(from)).filter((frame) => type === undefined || frame.type === type),
     clearFrames: () => void (from = rig.sentLocal.length),
   };
+  built.push(made);
+  return made;
 }
 
 /** Starts a game in the offline room and waits for its first state. */
@@ -66,8 +68,14 @@ export async function startGame(r: ActionsRig, settings: Record<string, unknown>
 
 export const tile = (type: string, value: string | number): Tile => new Tile({ type, value });
 
-/** Removes every popup and table left by a test. */
+const built: ActionsRig[] = [];
+
+/**
+ * Removes every popup and table left by a test. A table's document listeners stay for the
+ * page's life, so an old table is taken out of its game: its shortcuts then rest.
+ */
 export function cleanUp(): void {
+  for (const old of built.splice(0)) old.manager.inGame = false;
   for (const popup of [...getOpenPopups().values()]) popup.dismiss();
   document.documentElement.querySelectorAll("#errorPopupCover").forEach((cover) => cover.remove());
   document.body.replaceChildren();
