@@ -28,11 +28,15 @@ export async function playedGame(manager: StateManager, discards: number, settin
   await settle();
   manager.startGame({ gameStyle: "american", card: CARD, charleston: [], ...settings });
   await settle();
-  for (let turn = 0; turn < 50 && discards > 0; turn++) {
+  for (let turn = 0; turn < 3000 && discards > 0; turn++) {
     const room = offlineRoom();
+    if (room.gameData.isMahjong || room.gameData.wall?.isEmpty) break;
     const current = room.gameData.currentTurn;
     const hand = room.gameData.playerHands![OFFLINE_CLIENT_ID];
-    if (current?.userTurn === OFFLINE_CLIENT_ID && !current.thrown) {
+    const loose = hand.contents.filter((item): item is Tile => item instanceof Tile && item.type !== "joker");
+    if (room.gameData.charleston && current?.turnChoices[OFFLINE_CLIENT_ID] === undefined) {
+      manager.placeTiles(loose.slice(0, 3).map((tile) => tile.toJSON()));
+    } else if (current?.userTurn === OFFLINE_CLIENT_ID && !current.thrown) {
       const tile = hand.contents.find((item): item is Tile => item instanceof Tile && item.type !== "joker");
       manager.placeTiles([tile!.toJSON()]);
       discards--;
