@@ -1,0 +1,83 @@
+// The table renderer in Debian's chromium: `renderGameState` of a mid-game American state
+// (three opponents with exposures, 40 discards, animations off) on a test page of a test
+// build, and the deferred American Mahjong check of the viewer's hand; medians.
+import { accessSync, constants as fsConstants, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { delimiter, join } from "node:path";
+import { chromium } from "playwright-core";
+import { buildSite } from "../scripts/build/buildSite";
+import { startSiteServer } from "../test/browser/siteServer";
+
+const chromiumFlags = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"];
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      try {
+        accessSync(join(dir, name), fsConstants.X_OK);
+        return join(dir, name);
+      } catch {
+        // Not here.
+      }
+    }
+  }
+  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+const RENDER_GOAL_MS = 8;
+const CHECK_GOAL_MS = 2;
+const RENDERS = 200;
+const CHECKS = 100;
+
+const median = (samples: number[]): number => {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+interface BenchHooks {
+  ready: boolean;
+  error?: string;
+  render(count: number): number[];
+  mahjongCheck(count: number): number[];
+}
+
+const siteDir = mkdtempSync(join(tmpdir(), "qlm-bench-render-"));
+const profile = mkdtempSync(join(tmpdir(), "qlm-bench-render-profile-"));
+let missed = false;
+
+try {
+  await buildSite({ mode: "test", outDir: siteDir, quiet: true });
+  const server = await startSiteServer({ siteDir });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumFlags,
+    viewport: { width: 1280, height: 720 },
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${server.origin}/test-pages/renderBench.html`);
+    await page.waitForFunction(() => (window as unknown as { renderBench?: BenchHooks }).renderBench?.ready === true, undefined, { timeout: 30000 });
+    const error = await page.evaluate(() => (window as unknown as { renderBench: BenchHooks }).renderBench.error);
+    if (error) throw new Error(error);
+    // A first batch warms the code up.
+    await page.evaluate((count) => (window as unknown as { renderBench: BenchHooks }).renderBench.render(count), 20);
+    const renders = await page.evaluate((count) => (window as unknown as { renderBench: BenchHooks }).renderBench.render(count), RENDERS);
+    const checks = await page.evaluate((count) => (window as unknown as { renderBench: BenchHooks }).renderBench.mahjongCheck(count), CHECKS);
+    const renderMedian = median(renders);
+    const checkMedian = median(checks);
+    const renderMet = renderMedian < RENDER_GOAL_MS;
+    const checkMet = checkMedian < CHECK_GOAL_MS;
+    missed ||= !renderMet || !checkMet;
+    console.log(`renderGameState, mid-game American state (median of ${RENDERS}): ${renderMedian.toFixed(3)} ms (goal < ${RENDER_GOAL_MS} ms: ${renderMet ? "met" : "MISSED"})`);
+    console.log(`deferred American Mahjong check (median of ${CHECKS}): ${checkMedian.toFixed(3)} ms (goal < ${CHECK_GOAL_MS} ms: ${checkMet ? "met" : "MISSED"})`);
+  } finally {
+    await context.close();
+    await server.stop();
+  }
+} finally {
+  rmSync(siteDir, { recursive: true, force: true });
+  rmSync(profile, { recursive: true, force: true });
+}
+if (missed) process.exitCode = 1;
