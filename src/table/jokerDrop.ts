@@ -51,7 +51,7 @@ export function handleJokerSwapDrop(context: ActionsContext, event: DragEvent, s
   event.stopPropagation();
   seat.classList.remove(DROP_TARGET_CLASS);
   const transferClass = getTransferClass(event);
-  const image = transferClass ? (document.querySelector(`.${CSS.escape(transferClass)}`) as HandTileImage | null) : null;
+  const image = transferClass ? (document.getElementsByClassName(transferClass)[0] as HandTileImage | undefined) : undefined;
   image?.classList.remove(transferClass);
   document.documentElement.classList.remove(DRAG_IN_PROGRESS_CLASS);
   if (!image) return;

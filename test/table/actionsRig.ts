@@ -81,6 +81,11 @@ export function cleanUp(): void {
   document.body.replaceChildren();
 }
 
+/** Closes the open popups, leaving the table. */
+export function dismissPopups(): void {
+  for (const popup of [...getOpenPopups().values()]) popup.dismiss();
+}
+
 /** The visible popups' titles and texts. */
 export function popups(): { title: string; text: string }[] {
   return [...document.querySelectorAll<HTMLElement>("[id=errorPopupCover]")]
