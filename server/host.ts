@@ -22,6 +22,7 @@ import { adminPasswordVerifier } from "./adminPassword";
 import type { HostConfig } from "./config";
 import { createNodeFiles, isPlainFileName } from "./nodeFiles";
 import { createClientErrorsHandler } from "./clientErrors";
+import { coalesceWrites } from "./coalesceWrites";
 import { createLiveStatsHandler } from "./liveStats";
 import { createSiteHandler } from "./site";
 import { openStatsStore } from "./stats/openStatsStore";
@@ -141,6 +142,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       closeRestarting(socket);
       return;
     }
+    coalesceWrites(socket);
     try {
       options.handleConnection(server, socket);
     } catch (error) {

@@ -82,6 +82,13 @@ export class Room {
   /** Client ids whose next turn choice is checked with override. */
   overrideIds: string[] = [];
 
+  /**
+   * Parts that the people's views of one broadcast share (hand texts, the pile), built once
+   * by the first view that needs them; null outside that loop. See `getState`.
+   */
+  viewParts: Map<unknown, unknown> | null = null;
+  #broadcasts = 0;
+
   /** Interceptor of assignments to the current turn's choice map: every assignment runs `setTurnChoice`. */
   readonly turnChoicesProxyHandler: ProxyHandler<TurnChoices>;
 
@@ -323,11 +330,26 @@ export class Room {
     }
     if (!outermost) return;
 
-    for (const clientId of [...this.clientIds]) {
-      const client = registry.getClient(clientId);
-      if (client && client.isBot !== true && !client.suppressed) {
-        client.message("roomActionState", this.getState(clientId), "success");
+    // Nothing changes the room between the people's views, so they share their common parts,
+    // unless a member's answer changed it and sent newer views meanwhile: then they are built afresh.
+    let broadcast = ++this.#broadcasts;
+    let parts = new Map<unknown, unknown>();
+    try {
+      for (const clientId of [...this.clientIds]) {
+        const client = registry.getClient(clientId);
+        if (client && client.isBot !== true && !client.suppressed) {
+          if (this.#broadcasts !== broadcast) {
+            broadcast = this.#broadcasts;
+            parts = new Map();
+          }
+          this.viewParts = parts;
+          const view = this.getState(clientId);
+          this.viewParts = null;
+          client.message("roomActionState", view, "success");
+        }
       }
+    } finally {
+      this.viewParts = null;
     }
 
     delete this.gameData.charlestonLastDirection;

@@ -5,10 +5,40 @@
 import type { Room } from "../rooms/Room";
 import type { RoomView, RoomViewClient, RoomViewTurn } from "../rooms/gameData";
 import { Hand } from "../Hand/Hand";
+import type { Client } from "../server/Client";
 import { clientOf, game } from "./roomAccess";
 
 function hiddenHand(hand: Hand): string {
   return JSON.stringify({ wind: hand.wind, contents: hand.getExposedTiles(true).map((item) => item.toJSON()) });
+}
+
+/**
+ * A part every view of the current broadcast shares (see `Room.viewParts`): made once there,
+ * made each time anywhere else.
+ */
+function shared<T>(room: Room, key: unknown, make: () => T): T {
+  const parts = room.viewParts;
+  if (!parts) return make();
+  if (parts.has(key)) return parts.get(key) as T;
+  const value = make();
+  parts.set(key, value);
+  return value;
+}
+
+/**
+ * The viewer's instructions as text. Members told the same message in the same language read
+ * the same text (its formatters read only the receiver's locale and room, which is this one).
+ */
+function instructionsFor(room: Room, viewer: Client): string {
+  const told = viewer.instructions;
+  if (typeof told !== "object" || told === null || viewer.getRoomId() !== room.roomId) return viewer.getInstructions();
+  const texts = shared(room, told, () => new Map<string, string>());
+  let text = texts.get(viewer.locale);
+  if (text === undefined) {
+    text = viewer.getInstructions();
+    texts.set(viewer.locale, text);
+  }
+  return text;
 }
 
 export function getState(this: Room, clientId: string): RoomView {
@@ -24,11 +54,13 @@ export function getState(this: Room, clientId: string): RoomView {
     openGameAutoStartAt: this.state.openGameAutoStartAt ?? null,
     isHost: this.hostClientId === clientId,
   } as RoomView;
-  if (data.wall) view.wallTiles = won ? data.wall.tiles.map((tile) => tile.toJSON()) : data.wall.tiles.length;
+  const wall = data.wall;
+  if (wall) view.wallTiles = won ? shared(this, "wall", () => wall.tiles.map((tile) => tile.toJSON())) : wall.tiles.length;
   view.isGameOver = won ? 1 : data.wall?.isEmpty ? 2 : 0;
   view.settings = this.state.settings;
-  view.instructions = viewer ? viewer.getInstructions() : "";
-  if (data.discardPile) view.discardPile = data.discardPile.map((tile) => tile.toJSON());
+  view.instructions = viewer ? instructionsFor(this, viewer) : "";
+  const pile = data.discardPile;
+  if (pile) view.discardPile = shared(this, "pile", () => pile.map((tile) => tile.toJSON()));
 
   const turn = data.currentTurn;
   if (turn) {
@@ -79,7 +111,9 @@ export function getState(this: Room, clientId: string): RoomView {
       botSubstituting: substituting[id] === true,
     };
     const hand = hands && Object.hasOwn(hands, id) ? hands[id] : undefined;
-    if (hand) entry.hand = id === clientId || over ? hand.toJSON() : hiddenHand(hand);
+    if (hand) {
+      entry.hand = id === clientId || over ? shared(this, "hand:" + id, () => hand.toJSON()) : shared(this, "hidden:" + id, () => hiddenHand(hand));
+    }
     view.clients.push(entry);
   }
   return view;

@@ -22,6 +22,8 @@ interface Frame {
 /** Figures that every guest of a shard adds to. */
 export class Tally {
   latencies: number[] = [];
+  /** Requests sent before this time (performance.now()) are not timed: the server is still warming up. */
+  timedFrom = 0;
   actions = 0;
   errors = 0;
   errorSamples: string[] = [];
@@ -223,7 +225,7 @@ export class Guest {
     if (!pending) return;
     clearTimeout(pending.stallTimer);
     this.#pending = undefined;
-    if (done) this.tally.latencies.push(performance.now() - pending.sentAt);
+    if (done && pending.sentAt >= this.tally.timedFrom) this.tally.latencies.push(performance.now() - pending.sentAt);
   }
 
   #consider(): void {

@@ -99,7 +99,9 @@ export async function runLoad(options: LoadOptions, say: (line: string) => void 
     // Servers before Redis, so they do not spend their end reconnecting.
     await Promise.allSettled(owned.filter((p) => p.name !== "redis").map((p) => p.stop()));
     await Promise.allSettled(owned.filter((p) => p.name === "redis").map((p) => p.stop()));
-    rmSync(dir, { recursive: true, force: true });
+    // LOADTEST_KEEP_DIR=1 keeps the servers' output for a look afterwards.
+    if (process.env.LOADTEST_KEEP_DIR === "1") say(`Server output kept in ${dir}`);
+    else rmSync(dir, { recursive: true, force: true });
   };
   const interrupted = (): void => {
     void stopAll().finally(() => process.exit(130));
@@ -122,7 +124,7 @@ export async function runLoad(options: LoadOptions, say: (line: string) => void 
       const rooms = Array.from({ length: options.rooms }, (_, n) => n).filter((n) => n % options.shards === i);
       const shard = new Shard(`guest process ${i}`);
       shards.push(shard);
-      const config: ShardConfig = { role: "guests", shard: i, rooms, servers: urls, runTag: tag, seed: options.seed, thinkMs: options.thinkMs, startSettings: startSettings(options) };
+      const config: ShardConfig = { role: "guests", shard: i, rooms, servers: urls, runTag: tag, seed: options.seed, thinkMs: options.thinkMs, warmupMs: options.warmup * 1000, startSettings: startSettings(options) };
       shard.tell({ kind: "config", config });
     }
     const setupStart = Date.now();

@@ -14,6 +14,8 @@ export interface LoadOptions {
   seed: string;
   /** Mean think time of a guest before each action, in ms. */
   thinkMs: number;
+  /** Seconds at the start of play whose requests are not timed (the server's code is still being compiled then). */
+  warmup: number;
   /** Guest processes the rooms are spread over, so the generator is not the bottleneck. */
   shards: number;
   /** Print the report as one JSON object (for the smoke check) after the text. */
@@ -21,7 +23,7 @@ export interface LoadOptions {
 }
 
 export const USAGE =
-  "Usage: npm run loadtest -- --rooms N --seconds S [--variant chinese|american] [--servers K] [--redis] [--hostile M] [--seed TEXT] [--think-ms MS] [--shards G] [--json]";
+  "Usage: npm run loadtest -- --rooms N --seconds S [--variant chinese|american] [--servers K] [--redis] [--hostile M] [--seed TEXT] [--think-ms MS] [--warmup S] [--shards G] [--json]";
 
 /** Upper bounds that keep a run from taking the machine over by a typing slip. */
 const LIMITS = { rooms: 2500, seconds: 600, servers: 8, hostile: 500, thinkMs: 60000, shards: 16 };
@@ -47,6 +49,7 @@ export function parseOptions(argv: readonly string[]): LoadOptions {
     hostile: 0,
     seed: "quillmoor",
     thinkMs: 1000,
+    warmup: -1,
     shards: 0,
     json: false,
   };
@@ -88,6 +91,9 @@ export function parseOptions(argv: readonly string[]): LoadOptions {
       case "--think-ms":
         options.thinkMs = whole("think-ms", next(), 0, LIMITS.thinkMs);
         break;
+      case "--warmup":
+        options.warmup = whole("warmup", next(), 0, LIMITS.seconds);
+        break;
       case "--shards":
         options.shards = whole("shards", next(), 1, LIMITS.shards);
         break;
@@ -99,6 +105,8 @@ export function parseOptions(argv: readonly string[]): LoadOptions {
     }
   }
   if (!sawRooms || !sawSeconds) throw new OptionsError("--rooms and --seconds are required");
+  if (options.warmup < 0) options.warmup = Math.min(5, Math.floor(options.seconds / 4));
+  if (options.warmup >= options.seconds) throw new OptionsError("--warmup must be shorter than --seconds");
   // Several processes only share rooms through Redis.
   if (options.servers > 1) options.redis = true;
   if (options.shards === 0) options.shards = Math.max(1, Math.min(4, Math.ceil(options.rooms / 150)));

@@ -118,7 +118,9 @@ export async function startServer(serverId: string, dir: string, redisUrl: strin
   const stderrFile = join(dir, `${serverId}.err.log`);
   const out = openSync(stdoutFile, "w");
   const err = openSync(stderrFile, "w");
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--embedded"], { cwd: REPO_ROOT, env, stdio: ["ignore", out, err] });
+  // For profiling a run: e.g. LOADTEST_SERVER_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof".
+  const nodeArgs = (process.env.LOADTEST_SERVER_NODE_ARGS ?? "").split(" ").filter((arg) => arg !== "");
+  const child = spawn(process.execPath, [...nodeArgs, "--import", "tsx", "server/main.ts", "--embedded"], { cwd: REPO_ROOT, env, stdio: ["ignore", out, err] });
   closeSync(out);
   closeSync(err);
   const read = (file: string): string => {

@@ -79,7 +79,7 @@ export function reportText(options: LoadOptions, figures: RunFigures): string {
     `Load run: ${options.rooms} rooms (${options.variant}), ${options.seconds} s of play, ${options.servers} server process(es)${options.redis ? " on Redis" : ""}, ${options.hostile} hostile connection(s), seed ${JSON.stringify(options.seed)}, think time mean ${options.thinkMs} ms, ${figures.cores} cores`,
     `  rooms held ${figures.roomsHeld}/${figures.rooms}, connections ${figures.connections}${figures.setupFailures ? `, set-up failures ${figures.setupFailures}: ${figures.setupSamples.join(" | ")}` : ""}`,
     `  actions ${figures.actions} (${figures.actionsPerSecond.toFixed(1)}/s), views received ${figures.views}`,
-    `  latency request -> view: p50 ${ms(figures.latency.p50)}, p99 ${ms(figures.latency.p99)}, max ${ms(figures.latency.max)} (${figures.latency.count} samples)`,
+    `  latency request -> view: p50 ${ms(figures.latency.p50)}, p99 ${ms(figures.latency.p99)}, max ${ms(figures.latency.max)} (${figures.latency.count} samples after the first ${options.warmup} s)`,
     `  error replies ${figures.errors}, stalls ${figures.stalls}, bot take-over warnings ${figures.substitutions}, guest connections closed ${figures.unexpectedCloses}`,
     `  lost views ${figures.lostViews}, duplicated views ${figures.duplicatedViews}`,
     `  generator's largest event-loop lag ${ms(figures.maxGeneratorLagMs)}`,

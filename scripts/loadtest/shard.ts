@@ -73,6 +73,7 @@ async function runGuests(config: GuestShardConfig, next: () => Promise<ToShard>)
   await sleep(200);
   const lag = monitorEventLoopDelay({ resolution: 10 });
   lag.enable();
+  tally.timedFrom = performance.now() + config.warmupMs;
   for (const room of rooms) for (const guest of room.guests) guest.startPlaying();
   await next(); // "stop"
   for (const room of rooms) for (const guest of room.guests) guest.stopPlaying();

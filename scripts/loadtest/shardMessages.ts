@@ -10,6 +10,8 @@ export interface GuestShardConfig {
   runTag: string;
   seed: string;
   thinkMs: number;
+  /** Requests of the first this many ms of play are not timed. */
+  warmupMs: number;
   startSettings: Record<string, unknown>;
 }
 
