@@ -12,7 +12,7 @@ afterAll(async () => {
   await session?.close();
 });
 
-async function startPage(before?: (page: Page) => Promise<void>): Promise<Page> {
+async function startPage(before?: (page: Page) => Promise<unknown>): Promise<Page> {
   const page = await session.newPage({ setup: { nativeBridge: { platform: "web" } }, viewport: { width: 1280, height: 720 } });
   await before?.(page);
   await page.goto(siteUrl("/"));
