@@ -5,6 +5,7 @@
 import { DEFAULT_CARD_NAME } from "../../lib/rooms/cardNames";
 import { Tile } from "../../lib/Tile";
 import type { StateManager } from "../../src/state/StateManager";
+import { closeBotSubstitutingPopup } from "../../src/table/botPanel";
 import { startTable, type GameTable } from "../../src/table/startup";
 import { getOpenPopups } from "../../src/ui/popup";
 import { offlineRig, parsed, type OfflineRig } from "../requests/rig";
@@ -76,6 +77,7 @@ const built: ActionsRig[] = [];
  */
 export function cleanUp(): void {
   for (const old of built.splice(0)) old.manager.inGame = false;
+  closeBotSubstitutingPopup();
   for (const popup of [...getOpenPopups().values()]) popup.dismiss();
   document.documentElement.querySelectorAll("#errorPopupCover").forEach((cover) => cover.remove());
   document.body.replaceChildren();
