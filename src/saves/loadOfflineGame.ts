@@ -109,6 +109,8 @@ export function loadOfflineGame(text: string, jumpToEnd = true, given: LoadDepen
   label.textContent = i18n.translate("Click Here to Load End of Game (Closes Automatically)");
   const bar = new NotificationBar(label);
   bar.elem.style.cursor = "pointer";
+  // The save-file menu stays open after a tutorial loads; the offer must not hide behind it.
+  bar.elem.style.zIndex = "calc(var(--z-popup-cover, 1300) + 1)";
   bar.elem.addEventListener("click", () => {
     jump();
     bar.dismiss();

@@ -1,0 +1,43 @@
+// The save-file menu over the page's state manager and its in-page server, as the lobby opens it.
+import { setStateManager } from "../../src/state/global";
+import { StateManager } from "../../src/state/StateManager";
+import { showSaveFileMenu } from "../../src/saves/saveFileMenu";
+import { loadOfflineGame } from "../../src/saves/loadOfflineGame";
+import type { StateEvent } from "../../src/state/events";
+
+const address = new URL(location.href);
+address.protocol = address.protocol === "https:" ? "wss:" : "ws:";
+address.search = "";
+address.hash = "";
+address.pathname = "/";
+const manager = new StateManager(address.href);
+setStateManager(manager);
+
+interface SavesPage {
+  ready: boolean;
+  open(): void;
+  /** Moves the page under a localised start path, without the test page's base element. */
+  moveTo(path: string): void;
+  view(): { inGame?: boolean; isGameOver?: number; inRoom: string | false; online: boolean | null };
+  load(text: string): void;
+}
+
+function viewOf(event: StateEvent | undefined): { inGame?: boolean; isGameOver?: number } {
+  const message = event?.message;
+  return typeof message === "object" && message !== null ? (message as { inGame?: boolean; isGameOver?: number }) : {};
+}
+
+const saves: SavesPage = {
+  ready: false,
+  open: () => void showSaveFileMenu(),
+  moveTo: (path) => {
+    document.querySelector("base")?.remove();
+    history.pushState({}, "", path);
+  },
+  view: () => ({ ...viewOf(manager.lastState), inRoom: manager.inRoom, online: manager.online }),
+  load: (text) => void loadOfflineGame(text, false),
+};
+(window as unknown as { __saves: SavesPage }).__saves = saves;
+manager.addEventListener("auth", () => {
+  saves.ready = true;
+});
