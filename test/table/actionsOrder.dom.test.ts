@@ -21,12 +21,16 @@ test("one state and one endGame reach the table's listeners in the listener orde
   context.setBoardActive = (active) => void seen.push(`board ${String(active)}`);
   context.render = recorder("render", seen);
   context.actions = recorder("actions", seen);
+  context.effects = recorder("effects", seen);
+  context.suggestedHands = recorder("suggestedHands", seen);
 
   r.manager.triggerEventListeners("state", r.manager.lastState ?? {});
   expect(seen.splice(0)).toEqual([
     "board true", // 4
     "render.showInstructions", // 10
     "render.renderState", // 22
+    "suggestedHands.refresh", // 23
+    "effects.playJokerSwapAnimation", // 24
     "actions.botState", // 27
   ]);
   r.manager.triggerEventListeners("endGame", { type: "roomActionEndGame", endContext: "new_round" });
@@ -34,7 +38,11 @@ test("one state and one endGame reach the table's listeners in the listener orde
     // 2 keeps the board for a new round; 15 and 16 act on every end.
     "actions.handReset", // 15
     "actions.tableClosed", // 16
+    "suggestedHands.clearPins", // 18
+    "suggestedHands.closePanel", // 20
   ]);
   r.manager.triggerEventListeners("leaveRoom", { type: "roomActionLeaveRoom" });
-  expect(seen.splice(0)).toEqual(["board false", "actions.roomLeft"]);
+  expect(seen.splice(0)).toEqual(["board false", "suggestedHands.clearPins", "actions.roomLeft"]); // 3, 19, 21
+  r.manager.triggerEventListeners("placeTiles", { type: "roomActionPlaceTiles", status: "error", message: "No" });
+  expect(seen.splice(0)).toEqual(["actions.placementRefused", "effects.forgetJokerSwap"]); // 9, 13
 });
