@@ -14,7 +14,7 @@ import { renderDiscardPile, type DiscardPileEnvironment } from "./discards";
 import { setGameStyleClass } from "./gameStyle";
 import type { HandView } from "./handView";
 import type { TableHandViews } from "./handViewSeats";
-import { playArrival, type ArrivalContext } from "./renderArrival";
+import { playArrival, setLatestMoverElement, type ArrivalContext } from "./renderArrival";
 import { americanMahjongTiles, canSwapJoker, hintCard, isAmericanMahjong, isChineseStyleMahjong } from "./renderHints";
 import { SEATS, WINDS, isWind, rotatedWinds, seatIndexOf, type SeatIndex } from "./seats";
 import type { TableState } from "./state";
@@ -56,6 +56,8 @@ export interface RenderEnvironment {
   isHost(): boolean;
   lastState(): unknown;
   animationsOn(): boolean;
+  /** True once the Hong Kong rule card that Scoring opens is installed. */
+  scoringAvailable(): boolean;
   transparentTileSrc(): string | undefined;
   /** The wall-stack unit's drawing; absent until that unit is installed. */
   renderWall?(wall: HTMLElement, tiles: Tile[]): void;
@@ -99,6 +101,7 @@ interface View {
 }
 
 const SPECTATING_NOTICE_MS = 10000;
+
 
 function show(element: HTMLElement, visible: boolean): void {
   element.style.display = visible ? "" : "none";
@@ -216,7 +219,7 @@ export function renderGameState(event: StateEvent, env: RenderEnvironment): void
 
   // 3
   const hintShows = settings.suggestedHands === true;
-  const fanShows = gameStyle === "hongKongOldStyle";
+  const fanShows = gameStyle === "hongKongOldStyle" && env.scoringAvailable();
   show(buttons.hint, hintShows);
   show(buttons.fan, fanShows);
   buttons.proceed.classList.toggle("shrinkForHintButton", hintShows || fanShows);
@@ -292,6 +295,7 @@ export function renderGameState(event: StateEvent, env: RenderEnvironment): void
       moverPlace = place;
     }
   }
+  setLatestMoverElement(state, moverPlace === undefined ? undefined : handElement(table, moverPlace));
   for (const handView of [hands.user, hands.right, hands.top, hands.left]) handView.renderTiles(turn.lastDrawn);
 
   buttons.swapJoker.disabled = true;
@@ -302,7 +306,6 @@ export function renderGameState(event: StateEvent, env: RenderEnvironment): void
   const viewerIsMover = viewerId !== undefined && turn.userTurn === viewerId;
   const ready = turn.playersReady ?? [];
   const carriesArrival = turn.charlestonPreviousDirection != null || turn.charlestonVetoDirection != null;
-  let thrownToFly: (() => void) | undefined;
   if (ready.length > 0) {
     const viewerReady = viewerId !== undefined && ready.includes(viewerId);
     buttons.claim.disabled = viewerReady;
@@ -325,11 +328,8 @@ export function renderGameState(event: StateEvent, env: RenderEnvironment): void
         const image = evictingImage(table.placemat.tiles);
         if (image) image.thrownSource = hideImage(image, env.transparentTileSrc());
       }
-      thrownToFly = () => void env.animations.animateThrownTile(source);
-      if (!state.runningArrival && !carriesArrival) {
-        thrownToFly();
-        thrownToFly = undefined;
-      }
+      // Otherwise the end of the arrival animation flies it in, once the received tiles are back.
+      if (!state.runningArrival && !carriesArrival) void env.animations.animateThrownTile(source);
     }
   } else {
     state.thrownKey = "";
@@ -380,9 +380,6 @@ export function renderGameState(event: StateEvent, env: RenderEnvironment): void
       charlestonDirection: turn.charlestonDirection ?? "",
       charlestonOver: !charleston,
       spectator,
-      moverSource: moverPlace === undefined ? undefined : handElement(table, moverPlace),
-      moverKnown: moverWind !== undefined,
-      afterReturn: thrownToFly,
     };
     playArrival(arrival);
   }

@@ -7,6 +7,7 @@
 import type { Item } from "../../lib/Item";
 import { Tile } from "../../lib/Tile";
 import type { RenderEnvironment } from "./render";
+import type { TableState } from "./state";
 
 export const ARRIVAL_CLONE_CLASS = "charlestonAnimClone";
 const FIRST_WAIT_MS = 250;
@@ -23,6 +24,17 @@ export interface ArrivalImage extends HTMLImageElement {
   thrownSource?: string;
 }
 
+/** The hand element of the mover of the latest rendering, read when an arrival ends. */
+const moverElements = new WeakMap<TableState, HTMLElement | undefined>();
+
+export function setLatestMoverElement(state: TableState, element: HTMLElement | undefined): void {
+  moverElements.set(state, element);
+}
+
+function latestMoverElement(state: TableState): HTMLElement | undefined {
+  return moverElements.get(state);
+}
+
 export interface ArrivalContext {
   readonly env: RenderEnvironment;
   readonly direction: string;
@@ -31,10 +43,6 @@ export interface ArrivalContext {
   /** The Charleston has ended with this state. */
   readonly charlestonOver: boolean;
   readonly spectator: boolean;
-  readonly moverSource: HTMLElement | undefined;
-  readonly moverKnown: boolean;
-  /** A thrown tile that waits for the arrival to end. */
-  readonly afterReturn: (() => void) | undefined;
 }
 
 export function slideClassOf(direction: string, veto: boolean): string {
@@ -116,7 +124,11 @@ export function playArrival(context: ArrivalContext): void {
     env.animations
       .returnPlacematTilesToHand()
       .then(() => {
-        if (context.afterReturn && context.moverKnown && env.animationsOn()) context.afterReturn();
+        // A tile thrown meanwhile waits in the placemat's first slot: it flies in from the mover now.
+        const waiting = env.table.hands.user.inPlacemat.some((tile) => tile.evicting === true);
+        const mover = latestMoverElement(state);
+        if (waiting && mover && env.animationsOn()) return env.animations.animateThrownTile(mover);
+        return undefined;
       })
       .catch((error: unknown) => env.logger.error("The received tiles could not return to the hand:", error))
       .finally(resolve);

@@ -58,6 +58,12 @@ export function directAnimations(table: RenderTable): TableAnimations {
 }
 
 let animations: TableAnimations | undefined;
+let scoringAvailable = false;
+
+/** The Hong Kong rule card says here that it is installed: the Scoring button may show. */
+export function setScoringAvailable(available: boolean): void {
+  scoringAvailable = available;
+}
 
 /** The animation unit hands in its two table animations here. */
 export function setTableAnimations(value: TableAnimations | undefined): void {
@@ -85,6 +91,7 @@ export function pageRenderEnvironment(table: RenderTable & { gameBoard: HTMLElem
     isHost: () => manager()?.isHost === true,
     lastState: () => manager()?.lastState,
     animationsOn: () => pageGlobals.settings?.animations.value !== false,
+    scoringAvailable: () => scoringAvailable,
     transparentTileSrc: () => getTileSet()?.transparentTileSrc,
     renderWall: (wall, tiles) => wallRenderer?.(wall, tiles),
     animations: {

@@ -128,6 +128,14 @@ describe("buttons per game style", () => {
   });
 });
 
+test("Scoring waits for the Hong Kong rule card to exist", async () => {
+  const { rig, last } = await setUp({ gameStyle: "hongKongOldStyle" });
+  rig.viewer.scoring = false;
+  renderGameState(last(), rig.env);
+  expect(shown(rig.table.buttons.fan)).toBe(false);
+  expect(rig.table.buttons.proceed.classList.contains("shrinkForHintButton")).toBe(false);
+});
+
 describe("the claim window", () => {
   test("after East's throw: three of four ready, Claim for South only, a ready viewer locked", async () => {
     const { rig, last, manager } = await setUp({ gameStyle: "chinese", pickupDiscardForDraw: true, debug: { userWind: "south" } });

@@ -48,6 +48,7 @@ const env: RenderEnvironment = {
   isHost: () => true,
   lastState: () => manager.lastState,
   animationsOn: () => false,
+  scoringAvailable: () => true,
   transparentTileSrc: () => picture(""),
   animations: directAnimations(table),
   discards: pageDiscardPileEnvironment(table),

@@ -130,7 +130,7 @@ export interface RenderRig {
   timers: (() => void)[];
   animations: string[];
   options: Record<LocalStyle, { collapseDiscardPile: LocalOption; sortDiscardPile: LocalOption }>;
-  viewer: { id: string | undefined; host: boolean; online: boolean; mode: string; animationsOn: boolean; last: StateEvent | undefined };
+  viewer: { id: string | undefined; scoring: boolean; host: boolean; online: boolean; mode: string; animationsOn: boolean; last: StateEvent | undefined };
   /** Runs the timers the renderer set, oldest first, until none is left. */
   runTimers(): void;
 }
@@ -141,7 +141,7 @@ export async function renderRig(manager?: StateManager): Promise<RenderRig> {
   const notices: string[] = [];
   const timers: (() => void)[] = [];
   const animations: string[] = [];
-  const viewer = { id: undefined as string | undefined, host: true, online: false, mode: "single", animationsOn: false, last: undefined as StateEvent | undefined };
+  const viewer = { id: undefined as string | undefined, scoring: true, host: true, online: false, mode: "single", animationsOn: false, last: undefined as StateEvent | undefined };
   const option = () => ({ collapseDiscardPile: new LocalOption(true), sortDiscardPile: new LocalOption(true) });
   const options = { american: option(), chinese: option(), hongKongOldStyle: option() };
   const discards: DiscardPileEnvironment = {
@@ -171,6 +171,7 @@ export async function renderRig(manager?: StateManager): Promise<RenderRig> {
     isHost: () => viewer.host,
     lastState: () => manager?.lastState ?? viewer.last,
     animationsOn: () => viewer.animationsOn,
+    scoringAvailable: () => viewer.scoring,
     transparentTileSrc: () => "transparent.png",
     animations: recorded,
     discards,
