@@ -280,6 +280,19 @@ describe("the Charleston arrival", () => {
     expect(rig.table.hands.user.inPlacemat).toHaveLength(received);
   });
 
+  test("with animations off the received tiles go to the rack at once when the Charleston ends", async () => {
+    const { rig, last, manager } = await afterFirstPass();
+    const state = JSON.parse(JSON.stringify(last())) as StateEvent;
+    delete viewOf(state).currentTurn.charleston;
+    manager.lastState = state;
+    const before = JSON.parse(String(viewOf(state).clients.find((client) => client.isYou)?.hand)) as { contents: string[] };
+    renderGameState(state, rig.env);
+    expect(rig.animations).toEqual(["return"]);
+    expect(rig.table.hands.user.inPlacemat).toEqual([]);
+    expect(rig.table.hands.user.contents).toHaveLength(before.contents.length);
+    expect(rig.table.state.runningArrival).toBeUndefined();
+  });
+
   test("a state with an arrival and a thrown tile plays the arrival, then the thrown tile once the tiles are back", async () => {
     const { rig, last, manager } = await afterFirstPass();
     rig.viewer.animationsOn = true;
