@@ -20,7 +20,6 @@ interface Hooks {
   notMahjong(): void;
 }
 
-const hooks = (): Hooks => (window as unknown as { suggestedHandsTest: Hooks }).suggestedHandsTest;
 
 async function openPage(viewport = { width: 1200, height: 800 }, stored?: object): Promise<Page> {
   const page = await session.newPage({ viewport });
