@@ -11,6 +11,7 @@ import type {
   NativeBridge,
   NativePlatformName,
   ShareFileOptions,
+  ShareLinkOptions,
 } from "./nativeBridge";
 import { fakeSetup, registerFake } from "./testGlobal";
 
@@ -28,6 +29,8 @@ export interface FakeNativeBridgeSetup {
   splashScreenError: string;
   /** Whether the status bar shows at start (default true). */
   statusBarVisible: boolean;
+  /** Whether the device offers a share sheet for links (default false). */
+  canShare: boolean;
 }
 
 export interface RecordedCall {
@@ -45,6 +48,7 @@ export class FakeNativeBridge implements NativeBridge {
   appStoreError: string | undefined;
   splashScreenError: string | undefined;
   statusBarVisible: boolean;
+  shareAvailable: boolean;
   /** The app's files, keyed "<directory>/<path>". */
   readonly files = new Map<string, string>();
   readonly calls: RecordedCall[] = [];
@@ -58,6 +62,7 @@ export class FakeNativeBridge implements NativeBridge {
     this.appStoreError = setup.appStoreError;
     this.statusBarVisible = setup.statusBarVisible ?? true;
     this.splashScreenError = setup.splashScreenError;
+    this.shareAvailable = setup.canShare ?? false;
     for (const [key, text] of Object.entries(setup.files ?? {})) this.files.set(key, text);
   }
 
@@ -120,6 +125,16 @@ export class FakeNativeBridge implements NativeBridge {
 
   async shareFile(options: ShareFileOptions): Promise<void> {
     this.record("shareFile", options);
+  }
+
+  async canShare(): Promise<{ readonly value: boolean }> {
+    this.record("canShare");
+    return { value: this.shareAvailable };
+  }
+
+  async shareLink(options: ShareLinkOptions): Promise<void> {
+    this.record("shareLink", options);
+    if (!this.shareAvailable) throw new Error("No share sheet");
   }
 
   async hideStatusBar(): Promise<void> {

@@ -62,6 +62,16 @@ export interface NativeBridge {
   deleteFile(directory: AppDirectory, path: string): Promise<void>;
   /** Opens the phone's share sheet for a file the app wrote (its address from the file store). */
   shareFile(options: ShareFileOptions): Promise<void>;
+  /** Whether the device offers a share sheet for a link (Capacitor's answer shape). */
+  canShare(): Promise<{ readonly value: boolean }>;
+  /** Opens the share sheet for a link; rejects where there is none or the player cancels. */
+  shareLink(options: ShareLinkOptions): Promise<void>;
+}
+
+export interface ShareLinkOptions {
+  readonly title: string;
+  readonly text: string;
+  readonly url: string;
 }
 
 export interface ShareFileOptions {

@@ -1,5 +1,20 @@
 /** The browser has no app around the page: no app events, no splash screen, no app files. */
-import type { AppDirectory, AppEventListener, AppEventName, AppStoreUpdate, NativeBridge, NativePlatformName } from "./nativeBridge";
+import type {
+  AppDirectory,
+  AppEventListener,
+  AppEventName,
+  AppStoreUpdate,
+  NativeBridge,
+  NativePlatformName,
+  ShareLinkOptions,
+} from "./nativeBridge";
+
+interface WebShareNavigator {
+  share?: (data: { title: string; text: string; url: string }) => Promise<void>;
+}
+
+const webShare = (): WebShareNavigator["share"] =>
+  typeof navigator === "undefined" ? undefined : (navigator as WebShareNavigator).share;
 
 export class WebNativeBridge implements NativeBridge {
   isNativePlatform(): boolean {
@@ -34,6 +49,17 @@ export class WebNativeBridge implements NativeBridge {
   async shareFile(): Promise<void> {
     // A web page offers files as downloads; only the app has a share sheet for them.
     throw new Error("Sharing a file needs the app");
+  }
+
+  async canShare(): Promise<{ readonly value: boolean }> {
+    // The browser's own share sheet (Web Share), where it offers one.
+    return { value: typeof webShare() === "function" };
+  }
+
+  async shareLink(options: ShareLinkOptions): Promise<void> {
+    const share = webShare();
+    if (typeof share !== "function") throw new Error("This browser has no share sheet");
+    await share.call(navigator, { title: options.title, text: options.text, url: options.url });
   }
 
   async hideStatusBar(): Promise<void> {
