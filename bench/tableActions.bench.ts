@@ -1,0 +1,73 @@
+// Sort Tiles in Debian's chromium (test build, the table's sort test page): one click on a
+// shuffled 14-tile rack with animations on, timing the click's main-thread work (the handler,
+// the redraw, the slide set-up and the layout they force); median of 200 clicks, 5 pages.
+import { accessSync, constants as fsConstants, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { delimiter, join } from "node:path";
+import { chromium } from "playwright-core";
+import { buildSite } from "../scripts/build/buildSite";
+import { startSiteServer } from "../test/browser/siteServer";
+
+const chromiumFlags = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"];
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      try {
+        accessSync(join(dir, name), fsConstants.X_OK);
+        return join(dir, name);
+      } catch {
+        // Not here.
+      }
+    }
+  }
+  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+const PAGES = 5;
+const CLICKS = 200;
+const GOAL_MS = 4;
+
+const siteDir = mkdtempSync(join(tmpdir(), "qlm-bench-actions-"));
+let missed = false;
+
+try {
+  await buildSite({ mode: "test", outDir: siteDir, quiet: true });
+  const server = await startSiteServer({ siteDir });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumFlags });
+  const medians: number[] = [];
+  try {
+    for (let run = 0; run < PAGES; run++) {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+      try {
+        const page = await context.newPage();
+        await page.goto(`${server.origin}/test-pages/actionsSort.html`);
+        await page.waitForFunction(() => (window as unknown as { actionsSortTest?: { ready: boolean } }).actionsSortTest?.ready === true);
+        // A text, not a function: the runner's compiled helpers do not exist in the page.
+        const samples = (await page.evaluate(`(() => {
+          const times = [];
+          for (let i = 0; i < ${CLICKS}; i++) times.push(window.actionsSortTest.sortOnce());
+          return times;
+        })()`)) as number[];
+        samples.sort((a, b) => a - b);
+        medians.push(samples[Math.floor(samples.length / 2)]);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+  medians.sort((a, b) => a - b);
+  const median = medians[Math.floor(medians.length / 2)] ?? Number.NaN;
+  const met = median <= GOAL_MS;
+  missed ||= !met;
+  console.log(
+    `Sort Tiles click on 14 tiles, animations on: median ${median.toFixed(3)} ms [page medians ${medians.map((m) => m.toFixed(3)).join(", ")}] (goal < ${GOAL_MS} ms: ${met ? "met" : "MISSED"})`,
+  );
+} finally {
+  rmSync(siteDir, { recursive: true, force: true });
+}
+if (missed) process.exitCode = 1;
