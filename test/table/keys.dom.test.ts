@@ -40,7 +40,7 @@ describe("shortcuts on keyup", () => {
     ["f (the fourteenth)", { code: "KeyF", key: "f" }, { placements: 0, placemat: ["bamboo 3"] }],
     ["5", { code: "Digit5", key: "5" }, { placements: 0, placemat: [] }],
     ["z", { code: "KeyZ", key: "z" }, { placements: 0, placemat: [] }],
-  ])("%s", (_name, init, expected) => {
+  ])("%s", (_name, init, expected: { placements: number; mahjong?: boolean; placemat: string[] }) => {
     keyup(init);
     expect(r.frames("roomActionPlaceTiles")).toHaveLength(expected.placements);
     if (expected.placements) expect(r.frames("roomActionPlaceTiles")[0].mahjong ?? false).toEqual(expected.mahjong ? { mahjong: true } : false);
