@@ -82,6 +82,10 @@ describe("the table drawn from the page's own state manager", () => {
       const tick = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
       const turn = () => manager.lastState?.message.currentTurn;
       for (let pass = 0; pass < 12 && turn()?.charleston; pass++) {
+        if (turn()?.playersReady?.includes(String(manager.connectedClientId))) {
+          await tick(500);
+          continue;
+        }
         const tiles = [...w.userHand.inPlacemat, ...w.userHand.contents].filter((tile) => tile.type !== undefined && tile.type !== "joker").slice(0, 3);
         manager.placeTiles(tiles);
         // Let the arrival play out before the next pass.
