@@ -3,6 +3,7 @@
 // page's real frames, timers and local storage, and the not-Mahjong message with the checker.
 import { i18n } from "../../lib/i18nHelper";
 import { Tile } from "../../lib/Tile";
+import { TileContainer } from "../../lib/TileContainer";
 import { onDisplayMessage } from "../../src/messages/onDisplayMessage";
 import { createCenter, createPlacemat, createRoot, createUserSeat } from "../../src/table/build";
 import type { HandViewEnvironment } from "../../src/table/handViewEnvironment";
@@ -84,6 +85,20 @@ const hooks = {
   isOpen: (): boolean => installed.panel.isOpen,
   clicks: (): number => behindClicks,
   setNear2026,
+  setCard: (name: string): void => void ((room.view.settings as Record<string, unknown>).card = name),
+  /** Mid-game: one exposure on the rack, ten loose tiles and a pile of twenty discards. */
+  midGame: (): void => {
+    const pung = (type: string, value: string | number): TileContainer => new TileContainer({ tiles: [t(type, value), t(type, value), t(type, value)] });
+    view.contents = [
+      pung("character", 2),
+      t("character", 6), t("flower", 1), t("flower", 2), t("bamboo", 2), t("dragon", "white"), t("bamboo", 6), t("circle", 4), t("wind", "east"), t("joker", ""),
+    ];
+    view.inPlacemat = [];
+    view.renderTiles();
+    const pile: string[] = [];
+    for (const [type, value] of [["circle", 1], ["circle", 9], ["bamboo", 7], ["wind", "south"], ["dragon", "red"]] as const) for (let i = 0; i < 4; i++) pile.push(t(type, value).toJSON());
+    (room.view as { discardPile?: string[] }).discardPile = pile;
+  },
   notMahjong: (): void =>
     onDisplayMessage({ online: false } as Parameters<typeof onDisplayMessage>[0], {
       type: "displayMessage",
