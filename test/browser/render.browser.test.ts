@@ -81,12 +81,17 @@ describe("the table drawn from the page's own state manager", () => {
       }).observe(document.body, { childList: true });
       const tick = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
       const turn = () => manager.lastState?.message.currentTurn;
-      for (let pass = 0; pass < 12 && turn()?.charleston; pass++) {
+      for (let pass = 0; pass < 40 && turn()?.charleston; pass++) {
         if (turn()?.playersReady?.includes(String(manager.connectedClientId))) {
           await tick(500);
           continue;
         }
         const tiles = [...w.userHand.inPlacemat, ...w.userHand.contents].filter((tile) => tile.type !== undefined && tile.type !== "joker").slice(0, 3);
+        // The table draws the hand once the American tile set is in.
+        if (tiles.length < 3) {
+          await tick(300);
+          continue;
+        }
         manager.placeTiles(tiles);
         // Let the arrival play out before the next pass.
         await tick(pass === 0 ? 2500 : 1800);
