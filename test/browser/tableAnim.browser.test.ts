@@ -151,7 +151,18 @@ describe("placemat to rack, thrown tile and sort", () => {
   test("the thrown tile grows in from the thrower in 300 ms while fading in for 120 ms, then shows in its slot", async () => {
     const page = await openPage();
     await call(page, 'set("b1 b2", "")');
+    // The timers asked for while it starts: its end is a timer, not an event that may never come.
+    await page.evaluate(() => {
+      const holder = window as unknown as { timerDelays: number[] };
+      holder.timerDelays = [];
+      const original = window.setTimeout.bind(window);
+      window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+        holder.timerDelays.push(Number(delay));
+        return original(handler, delay, ...rest);
+      }) as typeof window.setTimeout;
+    });
     const done = page.evaluate(() => (window as unknown as { tableAnimTest: { throwIn(seat: string): Promise<void> } }).tableAnimTest.throwIn("top"));
+    expect(await page.evaluate(() => (window as unknown as { timerDelays: number[] }).timerDelays)).toContain(420);
     const clone = await animationsOf(page, "thrownTileAnimClone");
     expect(clone.map((record) => [record.duration, record.easing, record.end])).toEqual([
       [300, "ease-out", "translate(0px, 0px) scale(1)"],
