@@ -23,6 +23,7 @@ import type { HostConfig } from "./config";
 import { createNodeFiles, isPlainFileName } from "./nodeFiles";
 import { createClientErrorsHandler } from "./clientErrors";
 import { coalesceWrites } from "./coalesceWrites";
+import { gatheredLineWriter } from "./stdoutLines";
 import { createLiveStatsHandler } from "./liveStats";
 import { createSiteHandler } from "./site";
 import { openStatsStore } from "./stats/openStatsStore";
@@ -79,7 +80,7 @@ function serverSaver(server: ServerContext, savesDir: string): (saveName: string
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const { config } = options;
   const env = options.env ?? process.env;
-  const logLine = options.logLine ?? ((line: string) => process.stdout.write(line + "\n"));
+  const logLine = options.logLine ?? gatheredLineWriter();
   const logError = options.logError ?? ((...parts: unknown[]) => console.error(...parts));
 
   const activeLogs = join(config.dataDir, "logs", "active");

@@ -9,6 +9,7 @@ import type { Client } from "../server/Client";
 import type { ServerContext } from "../server/context";
 import type { TimerHandle } from "../server/clock";
 import { discardingWriter, type LogFileWriter } from "../server/files";
+import { withSharedJson } from "../server/sharedJson";
 import type { MessageExtra, MessageStatus, MessageText } from "../server/protocol/types";
 import { formatDuration } from "./formatDuration";
 import type { GameData, TurnChoice, TurnChoices } from "./gameData";
@@ -42,6 +43,17 @@ export function parseTurnNumber(value: unknown): number | undefined {
   else return undefined;
   return Number.isFinite(n) ? Math.floor(n) : undefined;
 }
+
+/** What the people's views of one broadcast share; see `Room.viewParts`. */
+export interface ViewParts {
+  /** Values made once for all views (by key or by the object they are made from). */
+  values: Map<unknown, unknown>;
+  /** Objects carried by several of the views unchanged: each is turned into JSON text once. */
+  marks: WeakSet<object>;
+  texts: WeakMap<object, string>;
+}
+
+const newViewParts = (): ViewParts => ({ values: new Map(), marks: new WeakSet(), texts: new WeakMap() });
 
 export class Room {
   readonly server: ServerContext;
@@ -86,7 +98,7 @@ export class Room {
    * Parts that the people's views of one broadcast share (hand texts, the pile), built once
    * by the first view that needs them; null outside that loop. See `getState`.
    */
-  viewParts: Map<unknown, unknown> | null = null;
+  viewParts: ViewParts | null = null;
   #broadcasts = 0;
 
   /** Interceptor of assignments to the current turn's choice map: every assignment runs `setTurnChoice`. */
@@ -333,19 +345,19 @@ export class Room {
     // Nothing changes the room between the people's views, so they share their common parts,
     // unless a member's answer changed it and sent newer views meanwhile: then they are built afresh.
     let broadcast = ++this.#broadcasts;
-    let parts = new Map<unknown, unknown>();
+    let parts = newViewParts();
     try {
       for (const clientId of [...this.clientIds]) {
         const client = registry.getClient(clientId);
         if (client && client.isBot !== true && !client.suppressed) {
           if (this.#broadcasts !== broadcast) {
             broadcast = this.#broadcasts;
-            parts = new Map();
+            parts = newViewParts();
           }
           this.viewParts = parts;
           const view = this.getState(clientId);
           this.viewParts = null;
-          client.message("roomActionState", view, "success");
+          withSharedJson(parts.texts, parts.marks, () => client.message("roomActionState", view, "success"));
         }
       }
     } finally {

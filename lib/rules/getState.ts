@@ -17,11 +17,17 @@ function hiddenHand(hand: Hand): string {
  * made each time anywhere else.
  */
 function shared<T>(room: Room, key: unknown, make: () => T): T {
-  const parts = room.viewParts;
-  if (!parts) return make();
-  if (parts.has(key)) return parts.get(key) as T;
+  const values = room.viewParts?.values;
+  if (!values) return make();
+  if (values.has(key)) return values.get(key) as T;
   const value = make();
-  parts.set(key, value);
+  values.set(key, value);
+  return value;
+}
+
+/** Marks an object that several views of the current broadcast carry unchanged (its JSON text is made once). */
+function carriedAlike<T extends object>(room: Room, value: T): T {
+  room.viewParts?.marks.add(value);
   return value;
 }
 
@@ -57,10 +63,10 @@ export function getState(this: Room, clientId: string): RoomView {
   const wall = data.wall;
   if (wall) view.wallTiles = won ? shared(this, "wall", () => wall.tiles.map((tile) => tile.toJSON())) : wall.tiles.length;
   view.isGameOver = won ? 1 : data.wall?.isEmpty ? 2 : 0;
-  view.settings = this.state.settings;
+  view.settings = carriedAlike(this, this.state.settings);
   view.instructions = viewer ? instructionsFor(this, viewer) : "";
   const pile = data.discardPile;
-  if (pile) view.discardPile = shared(this, "pile", () => pile.map((tile) => tile.toJSON()));
+  if (pile) view.discardPile = shared(this, "pile", () => carriedAlike(this, pile.map((tile) => tile.toJSON())));
 
   const turn = data.currentTurn;
   if (turn) {
@@ -102,19 +108,23 @@ export function getState(this: Room, clientId: string): RoomView {
   for (const id of shown) {
     const client = clientOf(this, id);
     if (!client) continue;
-    const entry: RoomViewClient = {
-      id,
-      nickname: this.getClientNickname(id),
-      isHost: this.hostClientId === id,
-      isBot: client.isBot === true,
-      isYou: id === clientId,
-      botSubstituting: substituting[id] === true,
+    const entryOf = (): RoomViewClient => {
+      const entry: RoomViewClient = {
+        id,
+        nickname: this.getClientNickname(id),
+        isHost: this.hostClientId === id,
+        isBot: client.isBot === true,
+        isYou: id === clientId,
+        botSubstituting: substituting[id] === true,
+      };
+      const hand = hands && Object.hasOwn(hands, id) ? hands[id] : undefined;
+      if (hand) {
+        entry.hand = id === clientId || over ? shared(this, "hand:" + id, () => hand.toJSON()) : shared(this, "hidden:" + id, () => hiddenHand(hand));
+      }
+      return entry;
     };
-    const hand = hands && Object.hasOwn(hands, id) ? hands[id] : undefined;
-    if (hand) {
-      entry.hand = id === clientId || over ? shared(this, "hand:" + id, () => hand.toJSON()) : shared(this, "hidden:" + id, () => hiddenHand(hand));
-    }
-    view.clients.push(entry);
+    // Everybody but the member itself sees the same entry for it.
+    view.clients.push(id === clientId ? entryOf() : shared(this, "entry:" + id, () => carriedAlike(this, entryOf())));
   }
   return view;
 }

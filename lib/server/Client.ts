@@ -8,6 +8,7 @@ import type { ServerContext } from "./context";
 import type { DisplayMessage, MessageExtra, MessageStatus, MessageText, ServerEnvelope } from "./protocol/types";
 import { SOCKET_CLOSING, type ServerSocket } from "./socket";
 import { CLOSE_NORMAL } from "./protocol/types";
+import { messageJson } from "./sharedJson";
 
 export interface HistoryEntry {
   message: unknown;
@@ -86,7 +87,7 @@ export class Client {
     if (this.websockets.length === 0) return;
     let text: string;
     try {
-      text = JSON.stringify(envelope);
+      text = messageJson(envelope);
     } catch (error) {
       this.server.logError("Unable to serialise message", envelope.type, error);
       return;

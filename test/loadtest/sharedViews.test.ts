@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import "../../lib/rules/install";
 import type { RoomView } from "../../lib/rooms/gameData";
 import { lastView, place, seatOf, start, table } from "../rules/helpers";
+import { messageJson, withSharedJson } from "../../lib/server/sharedJson";
 
 const people = [
   { id: "p1", nickname: "Ann" },
@@ -24,7 +25,11 @@ describe("views of one broadcast built from shared parts", () => {
     start(room, { gameStyle: "chinese" });
     const east = seatOf(room, "east");
     place(room, east, [ownTile(lastView(members.get(east)!))]);
-    for (const [id, member] of members) expect(lastView(member)).toEqual(JSON.parse(JSON.stringify(room.getState(id))));
+    for (const [id, member] of members) {
+      // Byte for byte the text of the view built on its own.
+      const sent = member.socket.received.filter((text) => text.startsWith('{"type":"roomActionState"')).at(-1);
+      expect(sent).toBe(JSON.stringify({ type: "roomActionState", message: room.getState(id), status: "success" }));
+    }
     // The three who may claim were told the same discard, each in its own language.
     const waiting = [...members.keys()].filter((id) => id !== east && id !== "p5");
     const told = waiting.map((id) => lastView(members.get(id)!).instructions);
@@ -51,5 +56,29 @@ describe("views of one broadcast built from shared parts", () => {
       expect(view).toEqual(JSON.parse(JSON.stringify(room.getState(id))));
       expect(view.currentTurn?.thrown).not.toBe(false);
     }
+  });
+});
+
+describe("message texts put together from shared parts", () => {
+  const shared = { a: [1, "two", null], nested: { deep: [{ x: 1 }] } };
+  const odd = Object.assign(Object.create(null) as Record<string, unknown>, { plain: true });
+  it.each([
+    ["a view-like message", { type: "roomActionState", message: { list: [shared, shared, { own: 1 }], settings: shared, n: 1 }, status: "success" }],
+    ["values JSON leaves out or turns into null", { type: "t", message: { gone: undefined, fn: () => 1, list: [undefined, () => 1, Symbol("s"), Number.NaN], when: new Date(0) }, status: undefined }],
+    ["objects with toJSON, null prototypes, strings to escape", { type: 'q"\n', message: { item: { toJSON: () => "item" }, odd, text: "line\n\u2028\"" } }],
+  ])("%s: exactly JSON.stringify's text", (_name, envelope) => {
+    const marks = new WeakSet<object>([shared]);
+    const texts = new WeakMap<object, string>();
+    const text = withSharedJson(texts, marks, () => messageJson(envelope));
+    expect(text).toBe(JSON.stringify(envelope));
+    // Outside a broadcast nothing is shared.
+    expect(messageJson(envelope)).toBe(JSON.stringify(envelope));
+  });
+
+  it("keeps the text of a shared object made once for the whole broadcast", () => {
+    const marks = new WeakSet<object>([shared]);
+    const texts = new WeakMap<object, string>();
+    withSharedJson(texts, marks, () => messageJson({ type: "a", message: { s: shared } }));
+    expect(texts.get(shared)).toBe(JSON.stringify(shared));
   });
 });
