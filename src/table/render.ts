@@ -263,6 +263,8 @@ export function renderGameState(event: StateEvent, env: RenderEnvironment): void
     if (client.isYou && hand) userHand.sync(hand, charleston || turn.charlestonPreviousDirection != null);
   }
   const spectator = userHand.wind === undefined;
+  // A spectator's bottom view takes West's hand below; the viewer still has no wind of their own.
+  const ownWind = userHand.wind;
   userHand.interactive = !spectator;
   const rotation = rotatedWinds(userHand.wind);
   const viewerWind = rotation[0] as string;
@@ -311,7 +313,7 @@ export function renderGameState(event: StateEvent, env: RenderEnvironment): void
     buttons.claim.disabled = viewerReady;
     buttons.mahjong.disabled = viewerReady;
     buttons.proceed.disabled = viewerReady;
-    if (!isWind(moverWind) || nextWind(moverWind) !== userHand.wind) hideClaim(buttons);
+    if (!isWind(moverWind) || ownWind === undefined || nextWind(moverWind) !== ownWind) hideClaim(buttons);
     buttons.swapJoker.disabled = true;
     buttons.proceed.textContent = i18n.translate("Proceed (%s/4 ready)", null, String(ready.length));
     buttons.proceed.title = i18n.translate("%s of 4 players have clicked Proceed", null, String(ready.length));

@@ -158,6 +158,25 @@ describe("the claim window", () => {
     expect([buttons.claim.disabled, buttons.mahjong.disabled, buttons.proceed.disabled]).toEqual([true, true, true]);
   });
 
+  test("the thrown tile flies in once, from the thrower's hand, however often the state is drawn", async () => {
+    const { rig, last } = await setUp({ gameStyle: "chinese", pickupDiscardForDraw: true, debug: { userWind: "north" } });
+    rig.viewer.animationsOn = true;
+    renderGameState(last(), rig.env);
+    renderGameState(last(), rig.env);
+    // East sits on the right of North.
+    expect(rig.animations).toEqual(["thrown:rightHandContainer"]);
+  });
+
+  test("a spectator never gets Claim, not even from West's seat", async () => {
+    const { rig, last, manager } = await setUp({ gameStyle: "chinese", pickupDiscardForDraw: true, debug: { userWind: "south" } });
+    const state = asSpectator(last());
+    const view = viewOf(state);
+    view.currentTurn.userTurn = String(view.clients.find((client) => JSON.parse(String(client.hand)).wind === "south")?.id);
+    manager.lastState = state;
+    renderGameState(state, rig.env);
+    expect(shown(rig.table.buttons.claim)).toBe(false);
+  });
+
   test.each(["west", "north"])("a viewer at %s gets no Claim after East's throw", async (wind) => {
     const { rig, last } = await setUp({ gameStyle: "chinese", pickupDiscardForDraw: true, debug: { userWind: wind } });
     renderGameState(last(), rig.env);
