@@ -331,4 +331,45 @@ describe("room events", () => {
     probe.emit("joinRoom", { status: "success", message: "Offline" });
     expect(view.classList.contains("botOptionsVisible")).toBe(false);
   });
+
+  test("screen names, banner places and the ad rail's room event follow the room's life", async () => {
+    const services = globalThis as unknown as { analyticsService?: unknown; adManager?: unknown };
+    const log: string[] = [];
+    services.analyticsService = { setCurrentScreen: ({ screenName }: { screenName: string }) => log.push(screenName) };
+    services.adManager = { setBannerStatus: (status: string) => log.push(`banner:${status}`) };
+    const rail: unknown[] = [];
+    const onRail = (event: Event) => rail.push((event as CustomEvent).detail);
+    window.addEventListener("IN_GAME_AD_RAIL_LOBBY_ENTERED", onRail);
+    try {
+      const probe = await buildRoomProbe();
+      log.length = 0;
+      probe.manager.inRoom = "r";
+      probe.manager.online = true;
+      probe.emit("joinRoom", { status: "success", message: "r" });
+      probe.state({ clients: members(2) }, { isHost: true });
+      probe.state({ clients: members(4), inGame: true });
+      probe.emit("startGame", { status: "success" });
+      probe.emit("endGame", { status: "success", message: "State Sync" });
+      probe.emit("leaveRoom", { status: "success", message: "You left the room. " });
+      expect(log).toEqual([
+        "RoomScreen", "banner:top_or_bottom", "banner:hidden", "banner:hidden", "GameScreen",
+        "RoomScreen", "banner:top_or_bottom", "HomeScreen", "banner:bottom_only",
+      ]);
+      expect(rail).toHaveLength(2);
+      expect(rail[0]).toMatchObject({ type: "roomActionState", message: { inGame: false, clients: members(2) } });
+      expect(rail[1]).toMatchObject({ message: { inGame: false, clients: members(4) } });
+      expect((probe.manager as unknown as { lastState: { message: { inGame: boolean } } }).lastState.message.inGame).toBe(true);
+
+      const order: string[] = [];
+      window.addEventListener("gameLandscapeModeRequested", () => order.push("landscape"), { once: true });
+      probe.state({ isOpenGame: true, clients: members(2) }, { isHost: true });
+      probe.room.elements.startNowButton.click();
+      order.push(...probe.manager.callNames().slice(-1));
+      expect(order).toEqual(["landscape", "startOpenGameNow"]);
+    } finally {
+      delete services.analyticsService;
+      delete services.adManager;
+      window.removeEventListener("IN_GAME_AD_RAIL_LOBBY_ENTERED", onRail);
+    }
+  });
 });
