@@ -96,11 +96,18 @@ describe("seats and labels", () => {
     expect(rig.notices).toHaveLength(2);
   });
 
-  test("a seated viewer who is not the host leaves the game", async () => {
+  test("a seated viewer who is not the host leaves the game; nicknames stay text", async () => {
     const { rig, last } = await setUp({ gameStyle: "chinese" });
     rig.viewer.host = false;
-    renderGameState(last(), rig.env);
+    const state = JSON.parse(JSON.stringify(last())) as StateEvent;
+    const bot = viewOf(state).clients.find((client) => !client.isYou) as Client;
+    bot.nickname = '<img src="x" onerror="alert(1)">';
+    renderGameState(state, rig.env);
     expect(rig.table.buttons.endGame.textContent).toBe("Leave Game");
+    // Nicknames are the players' own text, shown as text.
+    const tags = Object.values(rig.table.nametags);
+    expect(tags.some((tag) => tag.textContent === bot.nickname)).toBe(true);
+    expect(tags.every((tag) => tag.querySelector("img") === null)).toBe(true);
     expect(shown(rig.table.buttons.newGame)).toBe(false);
   });
 });
