@@ -3,7 +3,15 @@ import { buildRoomScreen, installRoomScreenListeners, type RoomScreen, type Room
 import { FakeNativeBridge } from "../../src/platform/nativeBridge.fake";
 import { FakeSpeech } from "../../src/platform/speech.fake";
 import type { StateEvent } from "../../src/state/events";
-import { buildProbe, flush, type LobbyProbe, type ProbeOptions } from "./fixtures";
+import type { LobbyEnvironment } from "../../src/lobby/environment";
+import { createHomeElements } from "../../src/lobby/home";
+import { LobbyState } from "../../src/lobby/state";
+import type { RouteListener } from "../../src/router/index";
+import { createSettings } from "../../src/settings/createSettings";
+import type { StateManager } from "../../src/state/StateManager";
+import { GatedFileStore, makeContext } from "../settings/fixtures";
+import { FakeStateManager, flush, type LobbyProbe, type ProbeOptions } from "./fixtures";
+import { readLinkParameters } from "../../src/lobby/links";
 
 export interface Member {
   id: string;
@@ -45,8 +53,51 @@ export interface RoomProbeOptions extends ProbeOptions {
   before?: (probe: LobbyProbe) => void;
 }
 
+/**
+ * A lobby state with its home elements and no behaviour of its own, so the room screen built
+ * on it here is the only listener of the state manager (the page's lobby builds its own).
+ */
+async function buildLobbyAlone(options: ProbeOptions): Promise<LobbyProbe> {
+  if (options.address) window.history.replaceState(null, "", options.address);
+  const store = new GatedFileStore();
+  const settings = createSettings("en", makeContext(store).context);
+  const manager = new FakeStateManager();
+  const logger = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const savedGames = { readAutosave: vi.fn(), saveOfflineGame: vi.fn(), loadOfflineGame: vi.fn(), showSaveFileMenu: vi.fn() };
+  const routeListeners: RouteListener[] = [];
+  const speech: LobbyProbe["speech"] = { onvoiceschanged: null };
+  const subPage = { shown: false };
+  const fetch = vi.fn();
+  const env: LobbyEnvironment = {
+    document,
+    window,
+    console: logger,
+    fetch,
+    stateManager: () => manager as unknown as StateManager,
+    settings,
+    savedGames,
+    nativeBridge: new FakeNativeBridge({ platform: options.platform ?? "web" }),
+    speech,
+    productionSiteBase: "https://quillmoor.example/",
+    isSubPageShown: () => subPage.shown,
+    addRouteListener: (listener) => routeListeners.push(listener),
+  };
+  const elements = createHomeElements(document.createElement("div"));
+  document.body.appendChild(elements.root);
+  const lobby = new LobbyState(env, elements);
+  lobby.linkParameters = readLinkParameters(window.location.hash);
+  const loadSettings = async (): Promise<void> => {
+    for (let round = 0; round < 5; round++) {
+      while (store.pending.length > 0) store.pending.shift()?.release();
+      await flush();
+    }
+  };
+  await loadSettings();
+  return { lobby, manager, settings, store, fetch, console: logger, savedGames, routeListeners, speech, subPage, loadSettings };
+}
+
 export async function buildRoomProbe(options: RoomProbeOptions = {}): Promise<RoomProbe> {
-  const probe = await buildProbe(options);
+  const probe = await buildLobbyAlone(options);
   addRoomOperations(probe);
   const clock = { now: 1_000_000, intervals: new Map<number, () => void>(), timeouts: [] as Array<{ fn: () => void; ms: number }> };
   let nextTimer = 1;
@@ -83,8 +134,6 @@ export async function buildRoomProbe(options: RoomProbeOptions = {}): Promise<Ro
   if (options.locale) probe.settings.locale.value = options.locale;
   const room = buildRoomScreen(probe.lobby, parts);
   options.before?.(probe);
-  // The room screen's listeners take over the game view's three (the lobby's step 13 installs one or the other).
-  for (const name of ["startGame", "endGame", "leaveRoom"]) probe.manager.listeners.delete(name);
   installRoomScreenListeners(room);
   await flush();
   const manager = probe.manager as unknown as Record<string, unknown>;
