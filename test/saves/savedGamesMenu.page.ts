@@ -20,6 +20,8 @@ interface SavesPage {
   moveTo(path: string): void;
   view(): { inGame?: boolean; isGameOver?: number; inRoom: string | false; online: boolean | null };
   load(text: string): void;
+  /** Times `runs` loads of the text to the end of its game; milliseconds of each. */
+  timeLoads(text: string, runs: number): number[];
 }
 
 function viewOf(event: StateEvent | undefined): { inGame?: boolean; isGameOver?: number } {
@@ -36,6 +38,15 @@ const saves: SavesPage = {
   },
   view: () => ({ ...viewOf(manager.lastState), inRoom: manager.inRoom, online: manager.online }),
   load: (text) => void loadOfflineGame(text, false),
+  timeLoads: (text, runs) => {
+    const samples: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const start = performance.now();
+      loadOfflineGame(text, true);
+      samples.push(performance.now() - start);
+    }
+    return samples;
+  },
 };
 (window as unknown as { __saves: SavesPage }).__saves = saves;
 manager.addEventListener("auth", () => {
