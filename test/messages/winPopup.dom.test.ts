@@ -3,6 +3,8 @@ import { getCard } from "../../lib/cards/cardRegistry";
 import { Tile } from "../../lib/Tile";
 import type { Room } from "../../lib/rooms/Room";
 import { celebration } from "../../src/platform/celebration";
+import { fileShare } from "../../src/platform/fileShare";
+import type { FakeFileShare } from "../../src/platform/fileShare.fake";
 import type { FakeCelebration } from "../../src/platform/celebration.fake";
 import { OFFLINE_CLIENT_ID, getInPageRegistry } from "../../src/offline/createLocalWebsocket";
 import type { SettingsRegistry } from "../../src/settings/createSettings";
@@ -279,5 +281,34 @@ describe("statistics and achievements of a win received online", () => {
     const [dialog] = dialogs();
     expect(dialog.querySelector(".suggestedHandsItem")).not.toBeNull();
     expect(dialog.textContent).not.toContain("Cumulative Stats");
+  });
+});
+
+describe("the win's buttons", () => {
+  test("Share records the click and shares the card; Statistics opens the card-tracking panel for the card", async () => {
+    const events: unknown[] = [];
+    const screens: unknown[] = [];
+    const opened: unknown[] = [];
+    const services = globalThis as { analyticsService?: unknown; openCardTracking?: unknown };
+    services.analyticsService = { logEvent: (event: unknown) => void events.push(event), setCurrentScreen: (screen: unknown) => void screens.push(screen) };
+    services.openCardTracking = (_panel: unknown, options: unknown) => void opened.push(options);
+    const rig = createRig();
+    rig.manager.online = true;
+    rig.manager.onMessage({ data: JSON.stringify({ type: "roomActionState", status: "success", message: viewOf([{ id: "me", isYou: true }]) }) });
+    rig.manager.onMessage({ data: JSON.stringify(winMessage("me", "Quints #1")) });
+    const [dialog] = dialogs();
+    const button = (label: string): HTMLButtonElement => [...dialog.querySelectorAll("button")].find((b) => b.textContent === label)!;
+    button("📤 Share").click();
+    await settle();
+    expect(events).toEqual([{ name: "congrats_modal_share_click", params: { hand_name: "Quints #1", gameStyle: "american" } }]);
+    const shared = (fileShare as FakeFileShare).shared;
+    expect(shared).toHaveLength(1);
+    expect(shared[0].text).toContain("Quints #1");
+    button("Statistics").click();
+    expect(opened).toEqual([{ initialCard: CARD }]);
+    expect(document.querySelector(".panel .headerText, .panel")?.textContent).toContain("Statistics");
+    expect(screens).toEqual([{ screenName: "CardTrackingScreen", screenClassOverride: "CardTrackingScreen" }]);
+    delete services.analyticsService;
+    document.querySelectorAll(".panel").forEach((panel) => panel.remove());
   });
 });
