@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { openBrowser, siteUrl, type BrowserSession } from "./harness";
+
+let session: BrowserSession;
+
+beforeAll(async () => {
+  session = await openBrowser();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+async function gamePage(): Promise<{ page: Page; errors: string[] }> {
+  const page = await session.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(siteUrl("test-pages/actionsGame.html"));
+  await page.waitForFunction(() => (window as unknown as { actionsGame?: { ready: boolean } }).actionsGame?.ready === true, undefined, { timeout: 30_000 });
+  expect(await page.evaluate(() => (window as unknown as { actionsGame: { error?: string } }).actionsGame.error)).toBeUndefined();
+  // The renderer has drawn the dealt rack.
+  await page.waitForFunction(() => document.querySelectorAll("#userHand img").length >= 14, undefined, { timeout: 15_000 });
+  return { page, errors };
+}
+
+/** The user's staged tiles, read in the page (a text: the runner's helpers do not exist there). */
+const STAGED = "window.userHand.inPlacemat.length";
+
+/** East stages two unlike tiles and presses Proceed: that is neither a discard nor a group, so it is refused. */
+async function refusedPass(page: Page): Promise<void> {
+  await page.click("#userHand img:nth-child(1)");
+  await page.waitForFunction(STAGED + " === 1");
+  await page.click("#userHand img:nth-child(9)");
+  await page.waitForFunction(STAGED + " === 2");
+  await page.click("#proceedButton");
+  await page.waitForFunction(() => [...document.querySelectorAll("[id=errorPopupCover] .headerText")].some((h) => h.textContent === "Error Placing Tiles"));
+}
+
+const popupTexts = (page: Page): Promise<{ title: string; text: string; markup: boolean }[]> =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[id=errorPopupCover]")]
+      .filter((cover) => cover.style.display !== "none")
+      .map((cover) => {
+        const body = cover.querySelector("[id=messageText]");
+        return { title: cover.querySelector(".panelHeader .headerText")?.textContent ?? "", text: body?.textContent ?? "", markup: (body?.children.length ?? 0) > 0 };
+      }),
+  );
+
+test("a refused placement shows Error Placing Tiles as plain text and the placemat keeps its tiles", async () => {
+  const { page, errors } = await gamePage();
+  await refusedPass(page);
+  const shown = (await popupTexts(page)).find((p) => p.title === "Error Placing Tiles");
+  expect(shown?.text).not.toBe("");
+  expect(shown?.markup).toBe(false);
+  expect(await page.evaluate(STAGED)).toBe(2);
+  expect(errors).toEqual([]);
+});
+
+test("Save Current Game downloads quillmoor.room: the room state, then one [message, clientId] line per move", async () => {
+  const { page } = await gamePage();
+  // The room logs every placement it receives, a refused one too.
+  await refusedPass(page);
+  await page.evaluate(() => {
+    for (const popup of document.querySelectorAll("[id=errorPopupCover]")) popup.remove();
+    const fakes = (window as unknown as { __qlmTest: { fakes: { nativeBridge: { platform: string } } } }).__qlmTest.fakes;
+    fakes.nativeBridge.platform = "web";
+  });
+  await page.click("#historyButton");
+  await page.waitForSelector(".historyMenuSaveButton");
+  const [download] = await Promise.all([page.waitForEvent("download"), page.click(".historyMenuSaveButton")]);
+  expect(download.suggestedFilename()).toBe("quillmoor.room");
+  const stream = await download.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  const lines = Buffer.concat(chunks).toString("utf8").trimEnd().split("\n");
+  expect(JSON.parse(lines[0])).toMatchObject({ roomId: "Offline" });
+  expect(lines.length).toBeGreaterThan(1);
+  for (const line of lines.slice(1)) expect(JSON.parse(line)).toEqual([expect.anything(), expect.any(String)]);
+});
+
+test("with a stalled autosave, Sync still asks Sync Game", async () => {
+  const { page } = await gamePage();
+  await page.evaluate(() => {
+    (window as unknown as { saveOfflineGame: () => Promise<never> }).saveOfflineGame = () => new Promise<never>(() => undefined);
+  });
+  await page.click("#syncButton");
+  await page.waitForFunction(() => [...document.querySelectorAll("[id=errorPopupCover] .headerText")].some((h) => h.textContent === "Sync Game"), undefined, {
+    timeout: 5000,
+  });
+  expect((await popupTexts(page)).map((p) => p.title)).toContain("Sync Game");
+});

@@ -1,0 +1,70 @@
+// A test page: the page's state manager and the real game table (as the page loads it), an
+// offline game on the in-page server with a dealt rack, and the state the Chromium checks read.
+import { installClientSettings } from "../../lib/clientSettings";
+import { DEFAULT_CARD_NAME } from "../../lib/rooms/cardNames";
+import { pageGlobals } from "../../src/globals";
+import { allSettings, createSettings } from "../../src/settings";
+import type { StateEvent } from "../../src/state/events";
+import { setStateManager } from "../../src/state/global";
+import { StateManager } from "../../src/state/StateManager";
+import { loadGameTable } from "../../src/table/index";
+
+interface GameResults {
+  ready: boolean;
+  error?: string;
+}
+const results: GameResults = { ready: false };
+(window as unknown as { actionsGame: GameResults }).actionsGame = results;
+
+const address = new URL(location.href);
+address.protocol = address.protocol === "https:" ? "wss:" : "ws:";
+address.search = "";
+address.hash = "";
+address.pathname = "/";
+const manager = new StateManager(address.href);
+setStateManager(manager);
+
+function next(name: string, accept: (event: StateEvent) => boolean = () => true): Promise<StateEvent> {
+  return new Promise((resolve) => {
+    const listener = (event: StateEvent): void => {
+      if (!accept(event)) return;
+      manager.removeEventListener(name, listener);
+      resolve(event);
+    };
+    manager.addEventListener(name, listener);
+  });
+}
+
+const tiles = (type: string, values: (number | string)[]): { type: string; value: number | string }[] => values.map((value) => ({ type, value }));
+
+async function run(): Promise<void> {
+  // The tile set draws with the stored settings, as on the page.
+  const settings = createSettings("en");
+  pageGlobals.settings = settings;
+  installClientSettings(settings);
+  await Promise.all(allSettings(settings).map((setting) => setting.loaded));
+  await loadGameTable();
+  await next("auth");
+  manager.setServerOnline(false);
+  const filled = next("state", (event) => ((event.message as { clients?: unknown[] }).clients ?? []).length === 4);
+  manager.createRoom("Offline", "Ann");
+  await filled;
+  const started = next("state", (event) => (event.message as { inGame?: boolean }).inGame === true);
+  manager.startGame({
+    gameStyle: "american",
+    card: DEFAULT_CARD_NAME,
+    debug: {
+      userWind: "east",
+      hands: { east: [...tiles("bamboo", [1, 2, 3, 4, 5, 6, 7, 8, 9]), ...tiles("circle", [1, 2, 3, 4, 5])] },
+    },
+  });
+  await started;
+}
+
+run().then(
+  () => (results.ready = true),
+  (error: unknown) => {
+    results.error = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    results.ready = true;
+  },
+);
