@@ -181,6 +181,11 @@ describe("game results in the statistics store", () => {
     await stats.settle();
     expect(stats.records).toEqual([{ uid: "p1", result: "wall", gameType: "singlePlayer", cardName: "2026 National Mah Jongg League" }]);
     expect(scoreSummary().logGameResult(t.room, { uid: "bot-1", result: "loss" })).toBeUndefined();
+
+    // A replay (an undo, a takeover, a loaded save) rebuilds a game whose result is already logged.
+    t.room.replaying = true;
+    expect(scoreSummary().logGameResult(t.room, { uid: "p1", result: "wall" })).toBeUndefined();
+    t.room.replaying = false;
   });
 
   it("games dealt from a preset, and games on an unknown card, are not counted", async () => {

@@ -26,6 +26,8 @@ function isUnknownCard(room: Room): boolean {
 }
 
 export function logGameResult(room: Room, result: GameResultRecord): Promise<void> | undefined {
+  // A replay rebuilds a game whose result was logged when it was played (an undo, a takeover, a loaded save).
+  if (room.replaying) return undefined;
   const uid = result.uid;
   if (typeof uid !== "string" || uid === "" || uid.startsWith("bot") || isBotId(room, uid)) return undefined;
   if (room.state.settings.gameStyle !== "american" || isPracticeDeal(room) || isUnknownCard(room)) return undefined;
