@@ -90,3 +90,20 @@ test("with a stalled autosave, Sync still asks Sync Game", async () => {
   });
   expect((await popupTexts(page)).map((p) => p.title)).toContain("Sync Game");
 });
+
+test("Space with Proceed focused makes one placement: the shortcut's, not also the button's own", async () => {
+  const { page } = await gamePage();
+  const logged: string[] = [];
+  page.on("console", (message) => void logged.push(message.text()));
+  const sent = (): string[] => logged.filter((text) => text.startsWith("Sent {type: roomActionPlaceTiles"));
+  // East discards one tile: the placement is accepted, so no popup takes the focus away.
+  await page.click("#userHand img:nth-child(1)");
+  await page.waitForFunction(STAGED + " === 1");
+  await page.focus("#proceedButton");
+  await page.keyboard.press("Space");
+  // A marker logged after the press: the console keeps its order, so whatever the press sent
+  // has arrived once the marker has.
+  await page.evaluate(() => console.log("after the press"));
+  await expect.poll(() => logged.includes("after the press"), { timeout: 5000 }).toBe(true);
+  expect(sent()).toHaveLength(1);
+});
