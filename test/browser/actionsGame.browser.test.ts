@@ -107,3 +107,28 @@ test("Space with Proceed focused makes one placement: the shortcut's, not also t
   await expect.poll(() => logged.includes("after the press"), { timeout: 5000 }).toBe(true);
   expect(sent()).toHaveLength(1);
 });
+
+test("a tile dragged onto a seat with a matching exposed joker swaps it, and both flights run", async () => {
+  const { page, errors } = await gamePage();
+  const seatId = await page.evaluate(() => (window as unknown as { actionsGame: { exposeJoker(): Promise<string> } }).actionsGame.exposeJoker());
+  await page.waitForFunction(() => !(document.getElementById("swapJokerButton") as HTMLButtonElement).disabled);
+  // Every flying copy that enters the page is counted.
+  await page.evaluate(() => {
+    (window as unknown as { flights: number }).flights = 0;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains("jokerSwapAnimatingTile")) (window as unknown as { flights: number }).flights++;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const five = await page.evaluate(() => {
+    const images = [...document.querySelectorAll<HTMLImageElement>("#userHand img")];
+    return images.findIndex((image) => image.title === "5 dot") + 1;
+  });
+  expect(five).toBeGreaterThan(0);
+  await page.dragAndDrop(`#userHand img:nth-child(${five})`, `#${seatId}`);
+  await page.waitForFunction(() => (window as unknown as { flights: number }).flights >= 2, undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelectorAll(".jokerSwapAnimatingTile").length === 0, undefined, { timeout: 10_000 });
+  expect(await page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>("#userHand img")].some((image) => image.title.toLowerCase().includes("joker")))).toBe(true);
+  expect(errors).toEqual([]);
+});

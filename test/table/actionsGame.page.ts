@@ -7,11 +7,19 @@ import { allSettings, createSettings } from "../../src/settings";
 import type { StateEvent } from "../../src/state/events";
 import { setStateManager } from "../../src/state/global";
 import { StateManager } from "../../src/state/StateManager";
-import { loadGameTable } from "../../src/table/index";
+import { Tile } from "../../lib/Tile";
+import { TileContainer } from "../../lib/TileContainer";
+import { getInPageRegistry } from "../../src/offline/createLocalWebsocket";
+import { getGameTable, loadGameTable } from "../../src/table/index";
 
 interface GameResults {
   ready: boolean;
   error?: string;
+  /**
+   * Gives the room's second seat an exposed group of two 5 dots and a joker (the user holds a
+   * 5 dot), sends the new state, and resolves with the id of the seat element showing it.
+   */
+  exposeJoker?: () => Promise<string>;
 }
 const results: GameResults = { ready: false };
 (window as unknown as { actionsGame: GameResults }).actionsGame = results;
@@ -60,6 +68,22 @@ async function run(): Promise<void> {
   });
   await started;
 }
+
+results.exposeJoker = async () => {
+  const room = getInPageRegistry()?.getRoom("Offline");
+  const owner = room?.clientIds[1];
+  const hand = owner === undefined ? undefined : room?.gameData.playerHands?.[owner];
+  if (!room || !owner || !hand) throw new Error("no offline game");
+  const five = (): Tile => new Tile({ type: "circle", value: 5 });
+  hand.contents.push(new TileContainer({ tiles: [new Tile({ type: "joker", value: "" }), five(), five()] }));
+  const shown = next("state");
+  manager.getState();
+  await shown;
+  const table = await getGameTable();
+  const seat = [...(table?.state.seatClientIds ?? [])].find(([, id]) => id === owner)?.[0];
+  if (!seat) throw new Error("the seat is not drawn");
+  return seat.id;
+};
 
 run().then(
   () => (results.ready = true),
