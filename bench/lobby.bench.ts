@@ -2,30 +2,14 @@
 // drawn: a fresh browser profile per run, timed from the navigation until the count line shows
 // the figures of GET /api/stats/live (median of 5). One guest stays connected from here, so the
 // line always has a figure to draw.
-import { accessSync, constants as fsConstants, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { chromium } from "playwright-core";
 import WebSocket from "ws";
 import { buildSite } from "../scripts/build/buildSite";
 import { startSiteServer } from "../test/browser/siteServer";
-
-const chromiumFlags = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"];
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      try {
-        accessSync(join(dir, name), fsConstants.X_OK);
-        return join(dir, name);
-      } catch {
-        // Not here.
-      }
-    }
-  }
-  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
+import { chromiumFlags, findChromium } from "../test/browser/chromium";
 
 /** A guest that signs in and makes itself known, as a page does. */
 function connectGuest(url: string): Promise<WebSocket> {

@@ -2,9 +2,9 @@
 // is emptied, the room rebuilt at its first deal, then rebuilt again replaying every move, and
 // the state reaches the page's state manager (all inside the call). Median of 15 loads after 3
 // warm-up loads, in a test build's page.
-import { accessSync, constants as fsConstants, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { chromium } from "playwright-core";
 import "../lib/rules/install";
 import "../lib/rooms/membership/install";
@@ -16,23 +16,7 @@ import { createOffRoomStore } from "../lib/store/offRoomStore";
 import { Tile } from "../lib/Tile";
 import { buildSite } from "../scripts/build/buildSite";
 import { startSiteServer } from "../test/browser/siteServer";
-
-const chromiumFlags = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"];
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      try {
-        accessSync(join(dir, name), fsConstants.X_OK);
-        return join(dir, name);
-      } catch {
-        // Not here.
-      }
-    }
-  }
-  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
+import { chromiumFlags, findChromium } from "../test/browser/chromium";
 
 const MOVES = 200;
 const WARMUP = 3;

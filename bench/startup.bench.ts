@@ -1,32 +1,16 @@
 // Cold start of the production site in Debian's chromium: a fresh browser profile per run,
 // timed from the navigation until the lobby is built and the game server's "auth" reply has
 // arrived on the page's socket (median of 5). Also the compressed sizes of what every visit loads.
-import { accessSync, constants as fsConstants, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { buildSite } from "../scripts/build/buildSite";
 import { startSiteServer } from "../test/browser/siteServer";
+import { chromiumFlags, findChromium } from "../test/browser/chromium";
 
 /** The same quiet flags as the browser tests. */
-const chromiumFlags = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"];
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      try {
-        accessSync(join(dir, name), fsConstants.X_OK);
-        return join(dir, name);
-      } catch {
-        // Not here.
-      }
-    }
-  }
-  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
 const RUNS = 5;
 const COLD_START_GOAL_MS = 1000;
 const SIZE_GOALS_KIB: Record<string, number> = { "main.js": 250, "style.css": 30 };

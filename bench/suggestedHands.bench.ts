@@ -2,29 +2,13 @@
 // panel on the 2026 card mid-game, from the call to the drawn list (analysis, items, dialog
 // and the layout that draws them), median of 30 openings; and, on a Marvelous card, the time
 // the refresh a state triggers takes inside that state's frame (the rebuild must run later).
-import { accessSync, constants as fsConstants, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { buildSite } from "../scripts/build/buildSite";
 import { startSiteServer } from "../test/browser/siteServer";
-
-const chromiumFlags = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"];
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      try {
-        accessSync(join(dir, name), fsConstants.X_OK);
-        return join(dir, name);
-      } catch {
-        // Not here.
-      }
-    }
-  }
-  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
+import { chromiumFlags, findChromium } from "../test/browser/chromium";
 
 const OPEN_GOAL_MS = 30;
 const FRAME_MS = 16.7;

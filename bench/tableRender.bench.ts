@@ -1,29 +1,13 @@
 // The table renderer in Debian's chromium: `renderGameState` of a mid-game American state
 // (three opponents with exposures, 40 discards, animations off) on a test page of a test
 // build, and the deferred American Mahjong check of the viewer's hand; medians.
-import { accessSync, constants as fsConstants, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { buildSite } from "../scripts/build/buildSite";
 import { startSiteServer } from "../test/browser/siteServer";
-
-const chromiumFlags = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"];
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      try {
-        accessSync(join(dir, name), fsConstants.X_OK);
-        return join(dir, name);
-      } catch {
-        // Not here.
-      }
-    }
-  }
-  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
+import { chromiumFlags, findChromium } from "../test/browser/chromium";
 
 const RENDER_GOAL_MS = 8;
 const CHECK_GOAL_MS = 2;

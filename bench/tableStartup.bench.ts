@@ -1,29 +1,13 @@
 // The game table's start-up in Debian's chromium: steps 3 to 8 (root, overlay rules, centre,
 // controls, seats, name tags and listeners), read from the page's own "tableBuild" timing in
 // a production build, one fresh browser profile per run (median of 5).
-import { accessSync, constants as fsConstants, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { buildSite } from "../scripts/build/buildSite";
 import { startSiteServer } from "../test/browser/siteServer";
-
-const chromiumFlags = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"];
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      try {
-        accessSync(join(dir, name), fsConstants.X_OK);
-        return join(dir, name);
-      } catch {
-        // Not here.
-      }
-    }
-  }
-  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
+import { chromiumFlags, findChromium } from "../test/browser/chromium";
 
 const RUNS = 5;
 const GOAL_MS = 30;
