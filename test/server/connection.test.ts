@@ -277,3 +277,19 @@ describe("hostile frames", () => {
     expect(owner.last()).toMatchObject({ type: "roomActionState", status: "success" });
   });
 });
+
+describe("room ids that no room can have", () => {
+  it("are refused before the store is asked, and a blank joinRoom id seats nobody", async () => {
+    const { server } = setup();
+    const c = await guest(server, "userA");
+    await c.send({ type: "joinRoom", roomId: "../../etc" });
+    await c.send({ type: "joinRoom", roomId: "   " });
+    await c.send({ type: "createRoom", roomId: "a/b" });
+    expect(c.frames().filter((f) => f.status === "error").map((f) => f.message)).toEqual([
+      "Unable to create room ../../etc.",
+      "Unable to create room    .",
+      "Room ID not allowed. Please use alphanumeric characters. ",
+    ]);
+    expect(server.registry.getAllRoomIds()).toEqual([]);
+  });
+});

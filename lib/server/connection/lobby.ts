@@ -1,6 +1,7 @@
 /** The lobby requests the connection handler answers itself. */
 import { Room } from "../../rooms/Room";
 import { parseRoomFile } from "../../rooms/roomFile";
+import { isAllowedName, ROOM_ID_NOT_ALLOWED } from "../../rooms/names";
 import { getRoomCard, normalizeCardName } from "../../rooms/cardNames";
 import { i18n } from "../../i18nHelper";
 import type { Client } from "../Client";
@@ -41,6 +42,8 @@ export async function createRoom(connection: Connection, client: Client, message
   const { server } = connection;
   const roomId = message.roomId;
   if (typeof roomId !== "string") return connection.reply("createRoom", "roomId must be a string", "error");
+  // A refused id is answered before anything reaches the store (no claim, no lookup to log).
+  if (roomId.trim() !== "" && !isAllowedName(roomId)) return connection.reply("createRoom", ROOM_ID_NOT_ALLOWED, "error");
   if (server.registry.getRoom(roomId) || (server.store.enabled && (await server.store.getRoomServer(roomId)))) {
     return connection.reply("createRoom", "Room Already Exists", "error");
   }
@@ -63,6 +66,10 @@ export async function joinRoom(connection: Connection, client: Client, message: 
   const { server } = connection;
   const roomId = message.roomId;
   if (typeof roomId !== "string") return connection.reply("joinRoom", "roomId must be a string", "error");
+  // No room can have such an id, and a blank one would seat the sender in a new room of a made-up name.
+  if (roomId.trim() === "" || !isAllowedName(roomId)) {
+    return connection.reply("joinRoom", joinRefusal(client, "Unable to create room %s.", roomId), "error");
+  }
   let room = server.registry.getRoom(roomId);
   if (!room && server.store.enabled) {
     const owner = await server.store.getRoomServer(roomId);
