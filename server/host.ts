@@ -25,6 +25,7 @@ import { createClientErrorsHandler } from "./clientErrors";
 import { coalesceWrites } from "./coalesceWrites";
 import { gatheredLineWriter } from "./stdoutLines";
 import { createLiveStatsHandler } from "./liveStats";
+import { createPeerSignalling } from "./peerSignalling";
 import { createSiteHandler } from "./site";
 import { openStatsStore } from "./stats/openStatsStore";
 import { createRedisRoomStore, RedisRoomStore } from "./store/redisRoomStore";
@@ -126,15 +127,22 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const site = createSiteHandler({ siteDir: config.siteDir });
   const clientErrors = createClientErrorsHandler({ logLine });
   const liveStats = createLiveStatsHandler(server);
+  const signalling = createPeerSignalling({ logError });
   const http: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
     try {
-      if (!clientErrors(req, res) && !liveStats(req, res)) site(req, res);
+      if (!clientErrors(req, res) && !liveStats(req, res) && !signalling.handleRequest(req, res)) site(req, res);
     } catch (error) {
       logError("Site request failed", error);
       if (!res.headersSent) res.writeHead(500).end();
     }
   });
-  const wss = new WebSocketServer({ server: http, maxPayload: MAX_FRAME_BYTES });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  // The media peers' signalling lives under its own path; every other path is the game.
+  http.on("upgrade", (req: IncomingMessage, socket, head: Buffer) => {
+    if (!signalling.handleUpgrade(req, socket, head)) {
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit("connection", ws, req));
+    }
+  });
   wss.on("error", (error) => logError("WebSocket server error", error));
   wss.on("connection", (socket: WebSocket) => {
     // A socket without an error listener would take the process down with its first failure.
@@ -195,6 +203,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         for (const socket of wss.clients) socket.terminate();
       }, SHUTDOWN_GRACE_MS);
       await new Promise<void>((resolve) => wss.close(() => resolve()));
+      signalling.close();
       clearTimeout(cut);
       await new Promise<void>((resolve) => {
         http.close(() => resolve());
