@@ -10,6 +10,7 @@ import { installAutosave } from "./autosave";
 import { createDisconnectionBar, setConnectionStatus } from "./connection";
 import type { LobbyEnvironment } from "./environment";
 import { installGameView } from "./gameView";
+import { buildRoomScreen, installRoomScreenListeners } from "./room/index";
 import {
   buildButtonRow,
   buildMultiplayerViews,
@@ -76,7 +77,8 @@ export function buildLobby(env: LobbyEnvironment, parts: LobbyBuildParts): Lobby
   buildSinglePlayer(lobby);
   installAutosave(lobby);
 
-  // 8. (The room view comes with the room screen.)
+  // 8.
+  const room = buildRoomScreen(lobby);
 
   // 9. The button row. (The footer follows it.)
   buildButtonRow(lobby);
@@ -91,6 +93,7 @@ export function buildLobby(env: LobbyEnvironment, parts: LobbyBuildParts): Lobby
 
   // 13. The room screen's listeners; until it exists, only the game view's.
   installGameView(lobby);
+  installRoomScreenListeners(room);
   return lobby;
 }
 

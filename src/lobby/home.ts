@@ -280,6 +280,8 @@ export function applyLobbyView(lobby: LobbyState): void {
 
 export function showHomeScreen(lobby: LobbyState): void {
   reportScreen("HomeScreen");
+  lobby.roomScreen?.stopCountdown();
+  lobby.roomScreen?.applyRoomMode({ resetBotOptions: true });
   lobby.view = "home";
   applyLobbyView(lobby);
 }

@@ -57,6 +57,8 @@ export class LobbyState {
   resumeUsed = false;
   disconnectionBar: NotificationBar | undefined;
   readonly timers: { liveCounts?: ReturnType<typeof setInterval>; autosave?: ReturnType<typeof setInterval> } = {};
+  /** The room screen, once built: going home stops its countdown and resets its bot options. */
+  roomScreen?: { stopCountdown(): void; applyRoomMode(options?: { resetBotOptions?: boolean }): void };
 
   constructor(
     readonly env: LobbyEnvironment,

@@ -235,6 +235,7 @@ describe("open-game search", () => {
   test('" 0:00", "00:01", "01:05"; a refusal closes it and shows "Can\'t join game"', async () => {
     const { lobby, manager, settings, loadSettings } = await buildProbe({ stored: { "setting/lastUserNickname": "Ann" } });
     await loadSettings();
+    const joinListeners = [...(manager.listeners.get("joinRoom") ?? [])];
     click(lobby.elements.multiSpan);
     click(buttonNamed("Join open game"));
     click(buttonNamed("Join"));
@@ -250,11 +251,12 @@ describe("open-game search", () => {
     expect(document.querySelector("#messageText p")).toBeNull();
     expect(lobby.elements.connectionStatus.textContent).toBe("Can't join game");
     expect(visible(lobby.elements.connectionStatus)).toBe(true);
-    expect(manager.listeners.get("joinRoom")).toEqual([]);
+    expect(manager.listeners.get("joinRoom")).toEqual(joinListeners);
   });
 
   test("Cancel stops the timer and the listener; a later answer changes nothing here", async () => {
     const { lobby, manager } = await buildProbe();
+    const joinListeners = [...(manager.listeners.get("joinRoom") ?? [])];
     click(lobby.elements.multiSpan);
     click(buttonNamed("Join open game"));
     await vi.runOnlyPendingTimersAsync();
@@ -263,7 +265,7 @@ describe("open-game search", () => {
     await vi.advanceTimersByTimeAsync(600); // past the popup's own guards
     click(document.querySelector("#messageText button") as Element);
     expect(document.querySelector("#messageText p")).toBeNull();
-    expect(manager.listeners.get("joinRoom")).toEqual([]);
+    expect(manager.listeners.get("joinRoom")).toEqual(joinListeners);
     expect(vi.getTimerCount()).toBe(timersBefore);
     manager.emit("joinRoom", { status: "error" });
     expect(lobby.elements.connectionStatus.textContent).not.toBe("Can't join game");
@@ -331,7 +333,7 @@ describe("single player, saved games and the page globals", () => {
 });
 
 describe("the lobby beside a game and sub pages", () => {
-  test("a game hides the lobby; leaving a sub page keeps it hidden; the game's end brings home back", async () => {
+  test("a game hides the lobby; leaving a sub page keeps it hidden; the end of a private game brings the room back", async () => {
     const analytics = { setCurrentScreen: vi.fn() };
     (globalThis as { analyticsService?: unknown }).analyticsService = analytics;
     const { lobby, manager, routeListeners, subPage } = await buildProbe();
@@ -350,7 +352,7 @@ describe("the lobby beside a game and sub pages", () => {
 
     manager.emit("endGame", { status: "success", message: "The Game Has Ended" });
     expect(visible(root)).toBe(true);
-    expect(analytics.setCurrentScreen).toHaveBeenLastCalledWith({ screenName: "HomeScreen", screenClassOverride: "HomeScreen" });
+    expect(analytics.setCurrentScreen).toHaveBeenLastCalledWith({ screenName: "RoomScreen", screenClassOverride: "RoomScreen" });
     delete (globalThis as { analyticsService?: unknown }).analyticsService;
   });
 });

@@ -13,6 +13,6 @@ export type { RoomScreenParts } from "./environment";
 
 export function buildRoomScreen(lobby: LobbyState, parts: RoomScreenParts = pageRoomScreenParts()): RoomScreen {
   const screen = new RoomScreen(lobby, parts);
-  (lobby as { roomScreen?: RoomScreen }).roomScreen = screen;
+  lobby.roomScreen = screen;
   return screen;
 }
