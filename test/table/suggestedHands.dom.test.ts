@@ -238,7 +238,11 @@ describe("score panels", () => {
   });
 
   test("the Hong Kong panel writes each row's fan", async () => {
-    const t = await table({ gameStyle: "hongKongOldStyle", debug: { userWind: "east" } });
+    // A dealt hand with dragon pungs, so the panel has fan rows whatever the seed.
+    const dragons = [..."rrrggg"].map((c) => tile("dragon", c === "r" ? "red" : "green"));
+    const suits = [1, 2, 3, 4, 5, 6].map((n) => tile("character", n));
+    const hand = [...dragons, ...suits, tile("circle", 9)];
+    const t = await table({ gameStyle: "hongKongOldStyle", debug: { userWind: "east", hands: { east: hand } } });
     t.panel.show(t.rig.table.hands.user);
     const rows = [...t.rig.table.gameBoard.querySelectorAll(".panel table tr")];
     expect(rows.length).toBeGreaterThan(0);
