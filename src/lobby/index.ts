@@ -2,6 +2,7 @@
  * The lobby, as the start-up loads it: built once per page. `roomManager` is its root element.
  */
 import { createCardSelector } from "../roomSettings/cardSelector";
+import { initVideoChat } from "../video/index";
 import { buildLobby } from "./build";
 import { pageLobbyEnvironment } from "./environment";
 import { returnToMultiplayerHome as returnHome, showHomeScreen as showHome } from "./home";
@@ -15,7 +16,7 @@ export let roomManager: HTMLDivElement | undefined;
 
 export function loadLobby(): LobbyState {
   if (lobby) return lobby;
-  lobby = buildLobby(pageLobbyEnvironment(), { createCardSelector: (parent) => createCardSelector(parent) });
+  lobby = buildLobby(pageLobbyEnvironment(), { createCardSelector: (parent) => createCardSelector(parent), initVideoChat });
   roomManager = lobby.elements.root;
   return lobby;
 }
