@@ -38,7 +38,7 @@ describe("translate", () => {
     // No fallback to the English catalog from another locale.
     ["Mahjong!", "fr", "Mahjong!"],
     ["mahjong!", "en", "mahjong!"],
-    ["Placemat is already full. ", "zh", "Placemat is already full. "],
+    ["A phrase no catalog has. ", "zh", "A phrase no catalog has. "],
     ["constructor", "en", "constructor"],
     ["%s dog", "en", "%s dog"],
     ["%d bamboo", "zh", "%d条"],
