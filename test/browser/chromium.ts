@@ -9,6 +9,9 @@ export const chromiumFlags = [
   "--disable-sync",
   "--no-first-run",
   "--disable-quic",
+  // Camera and microphone: Chromium's own test devices, granted without a prompt.
+  "--use-fake-ui-for-media-stream",
+  "--use-fake-device-for-media-stream",
 ];
 
 /** CHROMIUM_PATH, else the first chromium on PATH. */
