@@ -5,6 +5,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VideoChat, type VideoChatEnvironment } from "../../src/video/videoChat";
+import { VideoTile } from "../../src/video/VideoTile";
 import type { PeerStream } from "../../src/video/peerTypes";
 import { cameraStream, FakePeer, FakeSender, FakeStateManager, FakeTrack, roomState, type MemberSpec } from "./fakePeer";
 
@@ -330,5 +331,30 @@ describe("VideoTile", () => {
     // jsdom has no style sheet: the overlay reads as shown, so the activation stays.
     vi.advanceTimersByTime(1000);
     expect(tile.lastActivatingEvent).toBeDefined();
+  });
+});
+
+describe("VideoTile playback", () => {
+  it("plays once the metadata is in, tries again every 1000 ms while paused, at most 30 times, and pauses when forced silent", () => {
+    const tile = new VideoTile(document);
+    const play = vi.fn(() => Promise.resolve());
+    const pause = vi.fn();
+    Object.assign(tile.videoElem, { play, pause });
+    const stream = cameraStream(true, true);
+    tile.setMediaStream(stream);
+    expect([tile.videoElem.hidden, tile.videoElem.playsInline]).toEqual([false, true]);
+    tile.setMediaStream(stream);
+    tile.videoElem.dispatchEvent(new Event("loadedmetadata"));
+    expect(play).toHaveBeenCalledTimes(1);
+    // jsdom's video never leaves the paused state.
+    vi.advanceTimersByTime(60_000);
+    expect(play).toHaveBeenCalledTimes(31);
+
+    tile.setForcedSilent(true);
+    expect(pause).toHaveBeenCalledTimes(1);
+    tile.setForcedSilent(false);
+    expect(play).toHaveBeenCalledTimes(32);
+    tile.setMediaStream(null);
+    expect([tile.videoElem.hidden, tile.stream, tile.container.querySelector(".videoControlsOverlay")]).toEqual([true, null, null]);
   });
 });
