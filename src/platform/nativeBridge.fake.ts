@@ -137,6 +137,11 @@ export class FakeNativeBridge implements NativeBridge {
     if (!this.shareAvailable) throw new Error("No share sheet");
   }
 
+  async captureMedia(constraints: { readonly audio: boolean; readonly video: boolean }): Promise<MediaStream> {
+    this.record("captureMedia", constraints);
+    throw new Error("No native media capture");
+  }
+
   async hideStatusBar(): Promise<void> {
     this.record("hideStatusBar");
     this.statusBarVisible = false;

@@ -66,6 +66,8 @@ export interface NativeBridge {
   canShare(): Promise<{ readonly value: boolean }>;
   /** Opens the share sheet for a link; rejects where there is none or the player cancels. */
   shareLink(options: ShareLinkOptions): Promise<void>;
+  /** Camera and microphone through the app's real-time media plugin, for web views that offer no capture. */
+  captureMedia(constraints: { readonly audio: boolean; readonly video: boolean }): Promise<MediaStream>;
 }
 
 export interface ShareLinkOptions {

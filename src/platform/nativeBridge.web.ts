@@ -62,6 +62,11 @@ export class WebNativeBridge implements NativeBridge {
     await share.call(navigator, { title: options.title, text: options.text, url: options.url });
   }
 
+  async captureMedia(): Promise<MediaStream> {
+    // A browser captures through its own media devices; only the app has the plugin.
+    throw new Error("Media capture through the app needs the app");
+  }
+
   async hideStatusBar(): Promise<void> {
     // A web page has no status bar of its own; full screen goes through the browser.
   }

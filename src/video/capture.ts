@@ -19,3 +19,21 @@ export async function captureLocalMedia(getUserMedia: GetUserMedia, log: (...par
   }
   return null;
 }
+
+export interface CaptureSources {
+  /** The web view's own capture, when it offers one. */
+  mediaDevices?: { getUserMedia?: (constraints: { audio: boolean; video: boolean }) => Promise<unknown> };
+  isNativeApp: boolean;
+  /** The app's real-time media plugin. */
+  nativeCapture(constraints: { audio: boolean; video: boolean }): Promise<unknown>;
+}
+
+/** The web view's capture; in the phone app, the plugin's where the web view offers none. */
+export function captureThrough(sources: CaptureSources): GetUserMedia {
+  return async (constraints) => {
+    const devices = sources.mediaDevices;
+    if (devices?.getUserMedia) return (await devices.getUserMedia.call(devices, constraints)) as PeerStream;
+    if (sources.isNativeApp) return (await sources.nativeCapture(constraints)) as PeerStream;
+    throw new Error("This page offers no media capture");
+  };
+}

@@ -6,8 +6,9 @@ import PeerLibrary from "peerjs";
 import { nativeBridge } from "../platform/nativeBridge";
 import { productionSiteBase } from "../startup/buildSettings";
 import { getStateManager } from "../state/global";
+import { captureThrough } from "./capture";
 import { peerOptionsFor } from "./peerOptions";
-import type { CreatePeer, PeerStream } from "./peerTypes";
+import type { CreatePeer } from "./peerTypes";
 import { VideoChat, type VideoChatEnvironment } from "./videoChat";
 
 export { VideoChat } from "./videoChat";
@@ -30,11 +31,11 @@ export function pageVideoEnvironment(): VideoChatEnvironment {
         productionSite: productionSiteBase,
         location: window.location,
       }),
-    getUserMedia: async (constraints) => {
-      const devices = typeof navigator === "undefined" ? undefined : navigator.mediaDevices;
-      if (!devices?.getUserMedia) throw new Error("This page offers no media capture");
-      return (await devices.getUserMedia(constraints)) as unknown as PeerStream;
-    },
+    getUserMedia: captureThrough({
+      mediaDevices: typeof navigator === "undefined" ? undefined : navigator.mediaDevices,
+      isNativeApp: nativeBridge.isNativePlatform(),
+      nativeCapture: (constraints) => nativeBridge.captureMedia(constraints),
+    }),
     document,
     console,
   };
