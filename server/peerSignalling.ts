@@ -19,8 +19,13 @@ const ID_PATTERN = /^[A-Za-z0-9_-](?:[A-Za-z0-9_ -]*[A-Za-z0-9_-])?$/;
 /** Message types one peer may send to another through the service. */
 const RELAYED = new Set(["OFFER", "ANSWER", "CANDIDATE", "LEAVE", "EXPIRE"]);
 
+/** Pages send a heartbeat every 5 s: a peer silent this long has lost its connection. */
+const IDLE_TIMEOUT_MS = 60_000;
+
 export interface PeerSignallingOptions {
   logError?: (...parts: unknown[]) => void;
+  /** How long a registered peer may stay silent before its socket is cut and its id freed. */
+  idleTimeoutMs?: number;
 }
 
 export interface PeerSignalling {
@@ -60,6 +65,7 @@ function sendJson(socket: WebSocket, message: object): void {
 
 export function createPeerSignalling(options: PeerSignallingOptions = {}): PeerSignalling {
   const logError = options.logError ?? ((...parts: unknown[]) => console.error(...parts));
+  const idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
   const peers = new Map<string, Registered>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_SIGNAL_BYTES });
   wss.on("error", (error) => logError("Signalling server error", error));
@@ -108,8 +114,20 @@ export function createPeerSignalling(options: PeerSignallingOptions = {}): PeerS
     if (existing) existing.socket.terminate();
     const entry: Registered = { socket, token };
     peers.set(id, entry);
-    socket.on("message", (raw) => relay(id, raw));
+    // A connection lost without a close would keep the id taken for good.
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const stillThere = (): void => {
+      clearTimeout(idle);
+      idle = setTimeout(() => socket.terminate(), idleTimeoutMs);
+      idle.unref?.();
+    };
+    stillThere();
+    socket.on("message", (raw) => {
+      stillThere();
+      relay(id, raw);
+    });
     socket.on("close", () => {
+      clearTimeout(idle);
       if (peers.get(id) === entry) peers.delete(id);
     });
     sendJson(socket, { type: "OPEN" });

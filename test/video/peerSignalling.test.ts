@@ -11,6 +11,9 @@ import { connect } from "../server/wsClient";
 import { readHostConfig } from "../../server/config";
 import { startHost, type RunningHost } from "../../server/host";
 import { handleConnection } from "../../lib/server/connection/handleConnection";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { createPeerSignalling } from "../../server/peerSignalling";
 
 let host: RunningHost;
 let dataDir: string;
@@ -86,5 +89,31 @@ describe("peer signalling under /peerjs", () => {
     game.ws.send(JSON.stringify({ clientId: "user1signal" }));
     expect(await game.received.next("auth")).toMatchObject({ message: { text: "Auth updated" } });
     game.ws.close();
+  });
+});
+
+describe("a silent peer", () => {
+  let http: Server;
+  afterAll(async () => {
+    await new Promise<void>((resolve) => http.close(() => resolve()));
+  });
+
+  it("is cut after the idle time, which frees its id; heartbeats keep a peer", async () => {
+    const signalling = createPeerSignalling({ idleTimeoutMs: 1000, logError: () => {} });
+    http = createServer((req, res) => void signalling.handleRequest(req, res));
+    http.on("upgrade", (req, socket, head) => void signalling.handleUpgrade(req, socket, head));
+    await new Promise<void>((resolve) => http.listen(0, "127.0.0.1", () => resolve()));
+    const port = (http.address() as AddressInfo).port;
+    const url = (id: string, token: string): string => `ws://127.0.0.1:${port}/peerjs?key=peerjs&id=${id}&token=${token}`;
+
+    const silent = await connect(url("silentPeer", "a"));
+    const beating = await connect(url("beatingPeer", "b"));
+    const beat = setInterval(() => beating.ws.send(JSON.stringify({ type: "HEARTBEAT" })), 50);
+    await silent.received.closed;
+    clearInterval(beat);
+    expect(beating.ws.readyState).toBe(beating.ws.OPEN);
+    const again = await connect(url("silentPeer", "other"));
+    expect(await again.received.next("OPEN")).toEqual({ type: "OPEN" });
+    signalling.close();
   });
 });
