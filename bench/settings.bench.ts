@@ -1,37 +1,23 @@
 // Time to build the whole settings registry from a filled IndexedDB in Chromium, until
 // every setting's first read has resolved: what each page start pays before its screens
 // can read stored preferences.
-import { accessSync, constants, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { buildSite } from "../scripts/build/buildSite";
 import { createSiteHandler } from "../server/site";
 import type { SettingsRegistry } from "../src/settings/createSettings";
 import type { SettingsProbe } from "../test/settings/settingsProbe.page";
 import { report } from "./measure";
+import { chromiumFlags, findChromium } from "../test/browser/chromium";
 
 const RUNS = 25;
 const GOAL_MICROS = 100_000;
 
 type ProbeWindow = Window & { settingsProbe: SettingsProbe; settings: SettingsRegistry };
-
-/** Debian's chromium: CHROMIUM_PATH, else the first on PATH. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    const candidate = join(dir, "chromium");
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // Not in this folder.
-    }
-  }
-  throw new Error("No chromium on PATH: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -45,9 +31,9 @@ const browser = await (async () => {
   await buildSite({ mode: "test", outDir: siteDir, quiet: true });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     headless: true,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+    args: chromiumFlags,
   });
 })();
 
