@@ -103,8 +103,9 @@ test("two members see each other, limit what they send, switch the microphone, r
     // The room screen's rows show each member's microphone icon from the tiles.
     await page.waitForFunction(() => document.querySelectorAll("#inRoomContainer .volumeIcon").length === 2);
 
-    // Each video sender is scaled by the rule for the fake camera's size.
-    const scales = await page.evaluate(async () => {
+    // Each video sender is scaled by the rule for the fake camera's size. The peer's own list of
+    // media connections fills in a little after the pictures play, so it is read until it has one.
+    const readScales = () => page.evaluate(async () => {
       const win = window as unknown as VideoWindow & { updateConnectionBandwidths(): Promise<void> };
       await win.updateConnectionBandwidths();
       const results: { expected: number; actual: number | undefined }[] = [];
@@ -119,6 +120,11 @@ test("two members see each other, limit what they send, switch the microphone, r
       }
       return results;
     });
+    let scales = await readScales();
+    for (let attempt = 0; attempt < 40 && scales.length === 0; attempt++) {
+      await page.waitForTimeout(250);
+      scales = await readScales();
+    }
     expect(scales.length).toBeGreaterThan(0);
     for (const { expected, actual } of scales) expect(actual).toBeCloseTo(expected, 5);
   }
