@@ -221,6 +221,8 @@ describe("draws", () => {
     const { room } = t;
     const wall = room.gameData.wall!;
     wall.tiles.splice(0, wall.tiles.length - 1);
+    // A suit tile: a bonus tile would need a replacement from the empty wall at once.
+    wall.tiles[0] = Tile.get({ type: "circle", value: 5 });
     place(room, "p1", texts("Rd"));
     for (const id of room.clientIds.filter((id) => id !== "p1")) place(room, id, []);
     const south = seatOf(room, "south");
