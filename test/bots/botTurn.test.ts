@@ -90,12 +90,13 @@ describe("a bot's moves", () => {
     expect(t.room.state.moves.length).toBeGreaterThan(moves);
   });
 
+  // West is dealt a fixed hand too: a random one could claim East's discard and throw out of turn.
   it("forced discards go first, whatever the style: the first bot on turn throws the first, the next one the second", () => {
     const t = table([{ id: "p1" }, { id: "bot-a" }, { id: "bot-b" }, { id: "bot-c" }]);
     start(t.room, {
       gameStyle: "american",
       card: "2026 National Mah Jongg League",
-      debug: { userWind: "north", forceDiscards: texts("9c 8c"), hands: { east: texts("9c 1b 1b 1b 2b 2b 2b 3b 3b 3b 4b 4b 4b 5b"), south: texts("8c 8c 1k 1k 1k 2k 2k 2k 3k 3k 3k 4k 4k") } },
+      debug: { userWind: "north", forceDiscards: texts("9c 8c"), hands: { east: texts("9c 1b 1b 1b 2b 2b 2b 3b 3b 3b 4b 4b 4b 5b"), south: texts("8c 8c 1k 1k 1k 2k 2k 2k 3k 3k 3k 4k 4k"), west: texts("1c 1c 1c 2c 2c 2c 3c 3c 3c 4c 4c 4c 5c") } },
     });
     // The person passes on East's discard; South draws and throws.
     place(t.room, "p1", []);
