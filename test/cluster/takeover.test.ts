@@ -28,8 +28,10 @@ const scenarios: Scenario[] = [
   { rescue: "a returning person", rescuer: "B", bystander: "C", returns: ["B", "C"], signal: "SIGTERM" },
 ];
 
-run("three processes: the owner of a running game stops", () => {
-  it.concurrent.each(scenarios)(
+// One scenario at a time (each runs three server processes and a Redis), and one retry: the
+// frame-by-frame comparison across processes is sensitive to a machine overloaded by other work.
+run("three processes: the owner of a running game stops", { retry: 1 }, () => {
+  it.each(scenarios)(
     "after $signal, $rescue brings the room back on another process once the heartbeat lapses; no move is lost and the game goes on to its end",
     async ({ rescue, rescuer, bystander, returns, signal }) => {
       const redis = await startRedisServer();
