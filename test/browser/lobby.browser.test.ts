@@ -82,7 +82,8 @@ describe("single player", () => {
     await page.evaluate(() => (window as unknown as { stateManager: PageManager }).stateManager.startGame({ gameStyle: "chinese" }));
     await page.waitForFunction(() => (window as unknown as { stateManager: PageManager }).stateManager.inGame);
     await expect.poll(() => shown(page, "#roomManager")).toBe(false);
-    expect(await shown(page, "#gameBoard")).toBe(true);
+    // The table shows once the first game state has been drawn, which may come a moment later.
+    await expect.poll(() => shown(page, "#gameBoard")).toBe(true);
 
     await page.locator(".globalHelpIcon").click();
     await page.getByText("Practice", { exact: true }).first().click();
@@ -92,7 +93,7 @@ describe("single player", () => {
     await page.waitForFunction(() => location.pathname === "/");
     expect(await shown(page, "#routerViewContainer")).toBe(false);
     expect(await shown(page, "#roomManager")).toBe(false);
-    expect(await shown(page, "#gameBoard")).toBe(true);
+    await expect.poll(() => shown(page, "#gameBoard")).toBe(true);
     expect(await shown(page, ".globalHelpIcon")).toBe(true);
   });
 });
