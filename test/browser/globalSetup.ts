@@ -1,6 +1,7 @@
 /**
  * Once per run of the browser tests: a test build of the site in its own temporary folder,
- * served by our server for every browser test file (see harness.ts).
+ * served by our server for every browser test file (see harness.ts), and a production build
+ * (what `npm start` serves) for the files that start a server of their own on it.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,18 +15,23 @@ declare module "vitest" {
     siteOrigin: string;
     testSiteDir: string;
     testBuildVersion: string;
+    productionSiteDir: string;
   }
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const siteDir = mkdtempSync(join(tmpdir(), "qlm-test-site-"));
   const site = await buildSite({ mode: "test", outDir: siteDir, quiet: true });
+  const productionSiteDir = mkdtempSync(join(tmpdir(), "qlm-production-site-"));
+  await buildSite({ mode: "production", outDir: productionSiteDir, quiet: true });
   const server = await startSiteServer({ siteDir });
   project.provide("siteOrigin", server.origin);
   project.provide("testSiteDir", siteDir);
   project.provide("testBuildVersion", site.buildVersion);
+  project.provide("productionSiteDir", productionSiteDir);
   return async () => {
     await server.stop();
     rmSync(siteDir, { recursive: true, force: true });
+    rmSync(productionSiteDir, { recursive: true, force: true });
   };
 }

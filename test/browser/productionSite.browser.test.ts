@@ -2,12 +2,10 @@
  * The production build: its bundle holds no fake and no test global, and after a visit
  * under its service worker the game starts again with the server gone.
  */
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Response } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { buildSite } from "../../scripts/build/buildSite";
+import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { openBrowser, type BrowserSession } from "./harness";
 import { startSiteServer, type SiteServer } from "./siteServer";
 
@@ -16,15 +14,13 @@ let session: BrowserSession;
 let server: SiteServer | undefined;
 
 beforeAll(async () => {
-  siteDir = mkdtempSync(join(tmpdir(), "qlm-production-site-"));
-  await buildSite({ mode: "production", outDir: siteDir, quiet: true });
+  siteDir = inject("productionSiteDir");
   session = await openBrowser();
 });
 
 afterAll(async () => {
   await session?.close();
   await server?.stop();
-  rmSync(siteDir, { recursive: true, force: true });
 });
 
 function scriptsOf(dir: string): string[] {
