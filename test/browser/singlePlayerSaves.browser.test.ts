@@ -11,7 +11,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import { openBrowser, type BrowserSession } from "./harness";
 import { startSiteServer, type SiteServer } from "./siteServer";
-import { playUntil, pressProceed, stageTiles, tableSnapshot, takePopups, waitForNewState } from "./tablePlay";
+import { playUntil, pressProceed, stageTiles, tableSnapshot, takePopups } from "./tablePlay";
 
 let session: BrowserSession;
 let server: SiteServer;
