@@ -88,7 +88,21 @@ export async function stageTiles(page: Page, count: number, how: "click" | "drag
     const tile = `#userHand img:nth-child(${child})`;
     if (how === "drag") await page.dragAndDrop(tile, "#tilePlacemat", { force: true, timeout: 3000 });
     else await page.click(tile, { force: true, timeout: 3000 });
+    await waitForLandedTiles(page);
   }
+}
+
+/**
+ * Waits (briefly) until no tile of the user's is in flight. With animations on, a tile just
+ * moved slides for about 100 ms over the rack, and a click meant for a rack tile could land on
+ * it and send it back.
+ */
+async function waitForLandedTiles(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => [...document.querySelectorAll<HTMLElement>("#userHand img, #tilePlacemat img")].every((image) => image.style.transform === ""), undefined, {
+      timeout: 1000,
+    })
+    .catch(() => undefined);
 }
 
 export async function pressProceed(page: Page): Promise<void> {
