@@ -1,4 +1,5 @@
 import { allOptions, createTiles, type TileGroup } from "../american/utilities";
+import { Tile, type TileValue } from "../Tile";
 import type { HandDefinition, HandDescription, HandGenerator, Variant } from "./types";
 
 /** Optional fields of a line, written after `tiles`, `score` and `concealed`. */
@@ -25,22 +26,38 @@ export function defineLine(
   };
 }
 
+// The cards' variants hold some 150,000 groups but only a few hundred different ones (a tile
+// and a size), so every line shares one frozen group of each. Frozen from the start: a group
+// that one line changed would change every line holding it.
+const sharedGroups = new Map<Tile, TileGroup[]>();
+
+/** The shared, frozen group of `amount` references to the shared tile of that type and value. */
+export function sharedGroup(type: string, value: TileValue | undefined, amount: number): TileGroup {
+  const tile = Tile.get({ type, value });
+  let bySize = sharedGroups.get(tile);
+  if (!bySize) {
+    bySize = [];
+    sharedGroups.set(tile, bySize);
+  }
+  return (bySize[amount] ??= Object.freeze(createTiles({ type, value, amount })) as TileGroup);
+}
+
 /** `amount` tiles of one suit number. */
 export function suit(type: string, value: number, amount: number): TileGroup {
-  return createTiles({ type, value, amount });
+  return sharedGroup(type, value, amount);
 }
 
 /** A group of the one shared flower (any flower or season). */
 export function flowers(amount: number): TileGroup {
-  return createTiles({ type: "flower", amount });
+  return sharedGroup("flower", undefined, amount);
 }
 
 export function dragon(value: string, amount: number): TileGroup {
-  return createTiles({ type: "dragon", value, amount });
+  return sharedGroup("dragon", value, amount);
 }
 
 export function wind(value: string, amount: number): TileGroup {
-  return createTiles({ type: "wind", value, amount });
+  return sharedGroup("wind", value, amount);
 }
 
 /** The white dragon, which stands for 0 in years and numbers. */
@@ -59,7 +76,7 @@ export function anyWind(amount: number): TileGroup {
 
 /** A number in any suit. */
 export function anySuit(value: number, amount: number): TileGroup {
-  return createTiles({ type: "any", value, amount });
+  return sharedGroup("any", value, amount);
 }
 
 /** Start values of a run covering start..start+span, so the last start reaches 9. */
