@@ -1,5 +1,8 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { createSeededRandom } from "../../lib/seededRandom";
+import type { RankedTileDifferentialResult } from "../../lib/american/utilities";
+import { byWeightThenScore, sortResults } from "../../lib/american/utilities/rankResults";
 import { stableCases, stableOutcome, type StableOutcome } from "./stableResults";
 
 const fixturePath = new URL("./fixtures/tileDifferentialStable.json", import.meta.url);
@@ -21,5 +24,20 @@ describe("analysis results stay as recorded", () => {
     // The leading results first: a mismatch there reads better than a digest.
     expect(outcome.first).toEqual(fixture[i].first);
     expect({ count: outcome.count, digest: outcome.digest }).toEqual({ count: fixture[i].count, digest: fixture[i].digest });
+  });
+});
+
+describe("ranking of results", () => {
+  it("orders as a stable sort by weight, then higher score, whatever the spread of weights", () => {
+    const random = createSeededRandom("ranking");
+    // Many ties, weights past the finer buckets, blocked combos, and both zeros.
+    const pool = [0, -0, 1, 1.7, 1.7000000000000002, 2.83, 3.7006, 12.5, 63.99, 64, 64.5, 200, Infinity];
+    const results = Array.from({ length: 400 }, (_, i) => ({
+      id: i,
+      weightedDiff: pool[Math.floor(random() * pool.length)],
+      handOption: { tiles: [], score: [25, 30, 50][Math.floor(random() * 3)] },
+    })) as unknown as (RankedTileDifferentialResult & { id: number })[];
+    const expected = results.slice().sort(byWeightThenScore).map((r) => r.id);
+    expect(sortResults(results.slice()).map((r) => r.id)).toEqual(expected);
   });
 });

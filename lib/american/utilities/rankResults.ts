@@ -19,50 +19,78 @@ export function byWeightThenScore(a: RankedTileDifferentialResult, b: RankedTile
   return 0;
 }
 
+/** Buckets per unit of weight: a bucket holds few distinct weights, so sorting within it is short. */
+const BUCKETS_PER_UNIT = 16;
+/** Weights from this many units up share the last finite bucket; Infinity has one of its own. */
+const TOP_BUCKET = 64 * BUCKETS_PER_UNIT;
+
+// Scratch space reused by every call: the sort runs to completion and calls nothing back.
+let weights = new Float64Array(0);
+let scores = new Float64Array(0);
+let buckets = new Int32Array(0);
+let order = new Int32Array(0);
+const bucketStarts = new Int32Array(TOP_BUCKET + 3);
+
+function bucketOf(weight: number): number {
+  if (weight === Infinity) return TOP_BUCKET + 1;
+  const bucket = Math.floor(weight * BUCKETS_PER_UNIT);
+  return bucket <= 0 ? 0 : bucket >= TOP_BUCKET ? TOP_BUCKET : bucket;
+}
+
 /**
  * Sorts the results as `byWeightThenScore` with ties in list order, which is what a
  * stable sort with that comparison gives. A card gives a thousand results and more on
- * every analysis, but only some hundred distinct weights and a handful of scores: the
- * results are grouped by weight (each group keeps list order), the distinct weights
- * alone are sorted, and each group is split by score, highest first.
+ * every analysis, so no comparison callback sorts them all: they are dealt, in list
+ * order, into narrow buckets by weight (a bucket only ever holds lighter results than
+ * the next), and each bucket, a few results at most, is put in order by a stable
+ * insertion sort on weight and score.
  */
 export function sortResults<C extends ComboLike>(
   results: RankedTileDifferentialResult<C>[],
 ): RankedTileDifferentialResult<C>[] {
   const n = results.length;
   if (n < 2) return results;
-  const groups = new Map<number, RankedTileDifferentialResult<C>[]>();
-  const distinctScores: number[] = [];
+  if (weights.length < n) {
+    const size = Math.max(n, weights.length * 2);
+    weights = new Float64Array(size);
+    scores = new Float64Array(size);
+    buckets = new Int32Array(size);
+    order = new Int32Array(size);
+  }
+  bucketStarts.fill(0);
   for (let i = 0; i < n; i++) {
     const result = results[i];
     const weight = result.weightedDiff;
     if (Number.isNaN(weight)) return results.sort(byWeightThenScore);
-    // A Map takes -0 and 0 as one key, as the comparison takes them as equal.
-    const group = groups.get(weight);
-    if (group) group.push(result);
-    else groups.set(weight, [result]);
-    const score = scoreOf(result);
-    if (!distinctScores.includes(score)) distinctScores.push(score);
+    weights[i] = weight;
+    scores[i] = scoreOf(result);
+    const bucket = bucketOf(weight);
+    buckets[i] = bucket;
+    bucketStarts[bucket + 1]++;
   }
-  const weights = Float64Array.from(groups.keys()).sort();
-  distinctScores.sort((a, b) => (a > b ? -1 : a < b ? 1 : 0));
-  const sorted: RankedTileDifferentialResult<C>[] = [];
-  for (const weight of weights) {
-    const group = groups.get(weight) as RankedTileDifferentialResult<C>[];
-    if (group.length === 1 || distinctScores.length === 1) {
-      for (const result of group) sorted.push(result);
-      continue;
+  for (let b = 0; b <= TOP_BUCKET + 1; b++) bucketStarts[b + 1] += bucketStarts[b];
+  // Deal the results out; each bucket's start moves on as it fills, ending at the next bucket's start.
+  for (let i = 0; i < n; i++) order[bucketStarts[buckets[i]]++] = i;
+
+  let start = 0;
+  for (let b = 0; b <= TOP_BUCKET + 1; b++) {
+    const end = bucketStarts[b];
+    for (let at = start + 1; at < end; at++) {
+      const moving = order[at];
+      const weight = weights[moving];
+      const score = scores[moving];
+      let to = at;
+      while (to > start) {
+        const before = order[to - 1];
+        if (weights[before] < weight || (weights[before] === weight && scores[before] >= score)) break;
+        order[to] = before;
+        to--;
+      }
+      order[to] = moving;
     }
-    let mixed = false;
-    const first = scoreOf(group[0]);
-    for (let i = 1; i < group.length && !mixed; i++) mixed = scoreOf(group[i]) !== first;
-    if (!mixed) {
-      for (const result of group) sorted.push(result);
-      continue;
-    }
-    for (const score of distinctScores) {
-      for (const result of group) if (scoreOf(result) === score) sorted.push(result);
-    }
+    start = end;
   }
+  const sorted = new Array<RankedTileDifferentialResult<C>>(n);
+  for (let i = 0; i < n; i++) sorted[i] = results[order[i]];
   return sorted;
 }
