@@ -36,8 +36,8 @@ describe("ranking of results", () => {
       id: i,
       weightedDiff: pool[Math.floor(random() * pool.length)],
       handOption: { tiles: [], score: [25, 30, 50][Math.floor(random() * 3)] },
-    })) as unknown as (RankedTileDifferentialResult & { id: number })[];
-    const expected = results.slice().sort(byWeightThenScore).map((r) => r.id);
-    expect(sortResults(results.slice()).map((r) => r.id)).toEqual(expected);
+    })) as unknown as RankedTileDifferentialResult[];
+    const ids = (list: RankedTileDifferentialResult[]) => list.map((r) => (r as unknown as { id: number }).id);
+    expect(ids(sortResults(results.slice()))).toEqual(ids(results.slice().sort(byWeightThenScore)));
   });
 });
