@@ -15,6 +15,35 @@ export interface HandComboRecord {
   maxJokers?: number;
 }
 
+type Groups = readonly (readonly Tile[])[];
+
+/**
+ * The same groups in any order: each group of `groups` takes the first unused group of
+ * `others` of its length whose first tile its own first tile matches. Matching is an
+ * equivalence on card tiles, so first fit needs no backtracking. The used groups are bits
+ * of one integer (at most 14 groups), so a comparison allocates nothing.
+ */
+export function sameGroups(groups: Groups, others: Groups): boolean {
+  let used = 0;
+  for (let g = 0; g < groups.length; g++) {
+    const group = groups[g];
+    const first = group[0];
+    let found = false;
+    for (let i = 0; i < others.length; i++) {
+      const bit = 1 << i;
+      if (used & bit) continue;
+      const candidate = others[i];
+      if (candidate.length === group.length && first.matches(candidate[0])) {
+        used |= bit;
+        found = true;
+        break;
+      }
+    }
+    if (!found) return false;
+  }
+  return true;
+}
+
 /** One concrete 14-tile arrangement of a line. Frozen once its line hands it out. */
 export class HandCombo {
   declare readonly tiles: readonly (readonly Tile[])[];
@@ -33,30 +62,14 @@ export class HandCombo {
   }
 
   freeze(): this {
-    for (const group of this.tiles) Object.freeze(group);
-    Object.freeze(this.tiles);
+    const groups = this.tiles;
+    for (let i = 0; i < groups.length; i++) Object.freeze(groups[i]);
+    Object.freeze(groups);
     return Object.freeze(this);
   }
 
   /** The same groups in any order; groups pair by length and first tile. */
   isIdenticalTo(other: HandCombo): boolean {
-    const otherGroups = other.tiles;
-    let used = 0;
-    for (const group of this.tiles) {
-      const first = group[0];
-      let found = false;
-      for (let i = 0; i < otherGroups.length; i++) {
-        const bit = 1 << i;
-        if (used & bit) continue;
-        const candidate = otherGroups[i];
-        if (candidate.length === group.length && first.matches(candidate[0])) {
-          used |= bit;
-          found = true;
-          break;
-        }
-      }
-      if (!found) return false;
-    }
-    return true;
+    return sameGroups(this.tiles, other.tiles);
   }
 }
