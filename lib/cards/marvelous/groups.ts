@@ -1,21 +1,19 @@
-import {
-  allSuitArrangements, allSuits, createTiles, type SuitName, type TileGroup,
-} from "../../american/utilities";
+import { allSuitArrangements, allSuits, type SuitName, type TileGroup } from "../../american/utilities";
 import type { Variant } from "../types";
-import { anySuit, suit } from "../patterns";
+import { anySuit, sharedGroup, suit } from "../patterns";
 
 // Wildcard groups of the Marvelous cards. A group of k wildcard tiles asks for k copies
 // of one tile that the wildcard admits; the analysis picks the tile.
 
 /** `amount` copies of any one tile. */
-export const anyTile = (amount = 1): TileGroup => createTiles({ type: "any", value: "any", amount });
+export const anyTile = (amount = 1): TileGroup => sharedGroup("any", "any", amount);
 
 /** A bamboo or a character of any number. */
-export const anyBam = (amount = 1): TileGroup => createTiles({ type: "bamboo", value: "any", amount });
-export const anyChar = (amount = 1): TileGroup => createTiles({ type: "character", value: "any", amount });
+export const anyBam = (amount = 1): TileGroup => sharedGroup("bamboo", "any", amount);
+export const anyChar = (amount = 1): TileGroup => sharedGroup("character", "any", amount);
 
 /** A slot that only a joker fills. */
-export const joker = (): TileGroup => createTiles({ type: "joker", amount: 1 });
+export const joker = (): TileGroup => sharedGroup("joker", undefined, 1);
 
 /** Singles of the given numbers, each in a suit of free choice. */
 export const anySuitSingles = (...values: number[]): Variant => values.map((v) => anySuit(v, 1));
