@@ -105,23 +105,37 @@ interface WildcardGroup {
   readonly tile: Tile;
 }
 
-/** Slots number the distinct kinds of one combo, in order of first appearance in its lists. */
+/*
+ * A plan's numbers sit in one small record of 16-bit integers, so that analysing a card
+ * walks one compact block of memory instead of a dozen small arrays per combo. Slots
+ * number the distinct kinds of one combo, in order of first appearance in its lists.
+ *
+ *   head     slots S, no-joker tiles N, joker-fillable tiles M, flags, maxJokers (-1: none),
+ *            group count (empty groups too), non-empty groups G
+ *   S slots  kind, its no-joker tiles, its joker-fillable tiles, 1 when it starts a single or pair
+ *   N, M     each missing tile of the no-joker list, then of the joker-fillable list, in
+ *            combo order: its slot and its place in the plan's tile table
+ *   G groups length, kind of the base tile
+ */
+const HEAD = 7;
+const AT_SLOTS = 0;
+const AT_NO_FILL = 1;
+const AT_CAN_FILL = 2;
+const AT_FLAGS = 3;
+const AT_MAX_JOKERS = 4;
+const AT_GROUP_COUNT = 5;
+const AT_GROUPS = 6;
+const SLOT_SIZE = 4;
+/** `concealed` is truthy: the concealed rule applies. */
+const CONCEALED = 1;
+/** `concealed` is true itself: every missing tile weighs as uncallable. */
+const CONCEALED_TRUE = 2;
+const RECORD_LIMIT = 0x7fff;
+
 interface PlainComboPlan {
-  readonly noFillTiles: readonly Tile[];
-  readonly noFillSlots: Uint8Array;
-  readonly canFillTiles: readonly Tile[];
-  readonly canFillSlots: Uint8Array;
-  readonly slotKinds: Int32Array;
-  readonly slotNoFill: Uint8Array;
-  readonly slotCanFill: Uint8Array;
-  /** The kind starts a single or pair, so a discard cannot be claimed for it. */
-  readonly slotStartsSmallGroup: Uint8Array;
-  readonly groupLengths: Uint8Array;
-  readonly groupBaseKinds: Int32Array;
-  /** All groups, empty ones too: a group that is no valid match fits any combo with a group. */
-  readonly groupCount: number;
-  readonly concealed: boolean;
-  readonly maxJokers: number | undefined;
+  readonly record: Int16Array;
+  /** The pattern tiles the record refers to, each tile object once. */
+  readonly tiles: readonly Tile[];
   /** In group order. */
   readonly wildcardGroups: readonly WildcardGroup[];
   /** Plans of expanded copies: by group index, then by the held tile put in. */
@@ -133,6 +147,10 @@ const MAX_SLOTS = 30;
 
 function buildPlan(combo: ComboLike): PlainComboPlan | null {
   if (combo.isAtomic) return null;
+  const maxJokers = combo.maxJokers;
+  if (typeof maxJokers === "number" && !(Number.isInteger(maxJokers) && maxJokers >= 0 && maxJokers <= RECORD_LIMIT)) {
+    return null;
+  }
   const noFillTiles: Tile[] = [];
   const canFillTiles: Tile[] = [];
   const groupLengths: number[] = [];
@@ -159,7 +177,7 @@ function buildPlan(combo: ComboLike): PlainComboPlan | null {
     const target = group.length <= 2 && first.type !== "joker" ? noFillTiles : canFillTiles;
     for (const tile of group) target.push(tile);
   }
-  if (groupLengths.length > 255) return null;
+  if (groups.length > RECORD_LIMIT || noFillTiles.length + canFillTiles.length > RECORD_LIMIT) return null;
 
   const slotOfKind = new Map<number, number>();
   const slotKinds: number[] = [];
@@ -173,30 +191,43 @@ function buildPlan(combo: ComboLike): PlainComboPlan | null {
     }
     return slot;
   };
-  const noFillSlots = Uint8Array.from(noFillTiles, slotFor);
-  const canFillSlots = Uint8Array.from(canFillTiles, slotFor);
+  const noFillSlots = noFillTiles.map(slotFor);
+  const canFillSlots = canFillTiles.map(slotFor);
   if (slotKinds.length > MAX_SLOTS) return null;
-  const slotNoFill = new Uint8Array(slotKinds.length);
-  const slotCanFill = new Uint8Array(slotKinds.length);
-  for (const slot of noFillSlots) slotNoFill[slot]++;
-  for (const slot of canFillSlots) slotCanFill[slot]++;
-  return {
-    noFillTiles,
-    noFillSlots,
-    canFillTiles,
-    canFillSlots,
-    slotKinds: Int32Array.from(slotKinds),
-    slotNoFill,
-    slotCanFill,
-    slotStartsSmallGroup: Uint8Array.from(slotKinds, (kind) => (smallGroupKinds.has(kind) ? 1 : 0)),
-    groupLengths: Uint8Array.from(groupLengths),
-    groupBaseKinds: Int32Array.from(groupBaseKinds),
-    groupCount: groups.length,
-    concealed: Boolean(combo.concealed),
-    maxJokers: typeof combo.maxJokers === "number" ? combo.maxJokers : undefined,
-    wildcardGroups,
-    expansions: new Map(),
+  if (slotKinds.some((kind) => kind > RECORD_LIMIT) || groupBaseKinds.some((kind) => kind > RECORD_LIMIT)) return null;
+
+  const tiles: Tile[] = [];
+  const tileIndex = new Map<Tile, number>();
+  const indexOf = (tile: Tile): number => {
+    let index = tileIndex.get(tile);
+    if (index === undefined) {
+      index = tiles.length;
+      tiles.push(tile);
+      tileIndex.set(tile, index);
+    }
+    return index;
   };
+  const record: number[] = [
+    slotKinds.length,
+    noFillTiles.length,
+    canFillTiles.length,
+    (combo.concealed ? CONCEALED : 0) | (combo.concealed === true ? CONCEALED_TRUE : 0),
+    typeof maxJokers === "number" ? maxJokers : -1,
+    groups.length,
+    groupLengths.length,
+  ];
+  slotKinds.forEach((kind, slot) => {
+    record.push(
+      kind,
+      noFillSlots.filter((s) => s === slot).length,
+      canFillSlots.filter((s) => s === slot).length,
+      smallGroupKinds.has(kind) ? 1 : 0,
+    );
+  });
+  noFillTiles.forEach((tile, p) => record.push(noFillSlots[p], indexOf(tile)));
+  canFillTiles.forEach((tile, p) => record.push(canFillSlots[p], indexOf(tile)));
+  groupLengths.forEach((length, g) => record.push(length, groupBaseKinds[g]));
+  return { record: Int16Array.from(record), tiles, wildcardGroups, expansions: new Map() };
 }
 
 /** The combo's plan, or null when only the general road can analyse it. */
@@ -211,26 +242,69 @@ export function plainComboPlan(combo: ComboLike): PlainComboPlan | null {
   return plan;
 }
 
-interface PlanList {
+/**
+ * The plans of a combo list, position by position, with the records of all of them
+ * copied one after another into one block and one tile table, in list order.
+ */
+export interface PlainComboPlans {
   readonly combos: readonly ComboLike[];
   readonly plans: readonly (PlainComboPlan | null)[];
+  readonly records: Int16Array;
+  /** Where each combo's record starts in `records`; -1 without a plan. */
+  readonly offsets: Int32Array;
+  readonly tiles: readonly Tile[];
+}
+
+/** Where a record's tile places start and end (the no-joker and joker-fillable entries). */
+function tileEntries(record: Int16Array, at: number): { start: number; end: number } {
+  const start = at + HEAD + record[at + AT_SLOTS] * SLOT_SIZE;
+  return { start, end: start + 2 * (record[at + AT_NO_FILL] + record[at + AT_CAN_FILL]) };
+}
+
+function packPlans(combos: readonly ComboLike[], plansOfList: readonly (PlainComboPlan | null)[]): PlainComboPlans {
+  const offsets = new Int32Array(combos.length).fill(-1);
+  let size = 0;
+  for (const plan of plansOfList) if (plan) size += plan.record.length;
+  const records = new Int16Array(size);
+  const tiles: Tile[] = [];
+  const tileIndex = new Map<Tile, number>();
+  let at = 0;
+  plansOfList.forEach((plan, i) => {
+    if (!plan) return;
+    records.set(plan.record, at);
+    const { start, end } = tileEntries(records, at);
+    for (let entry = start + 1; entry < end; entry += 2) {
+      const tile = plan.tiles[records[entry]];
+      let index = tileIndex.get(tile);
+      if (index === undefined) {
+        index = tiles.length;
+        tiles.push(tile);
+        tileIndex.set(tile, index);
+      }
+      records[entry] = index;
+    }
+    // Beyond what a record can say, a combo keeps its own record and tiles.
+    if (tiles.length <= RECORD_LIMIT) offsets[i] = at;
+    at += plan.record.length;
+  });
+  return { combos: combos.slice(), plans: plansOfList, records, offsets, tiles };
 }
 
 /** A card's combo list is analysed again and again: its plans are looked up once per list. */
-const planLists = new WeakMap<readonly ComboLike[], PlanList>();
+const planLists = new WeakMap<readonly ComboLike[], PlainComboPlans>();
 
 /**
- * The plans of a combo list, position by position. The list itself is open to its
- * holders, so a kept copy of it tells whether an entry was replaced since.
+ * The plans of a combo list. The list itself is open to its holders, so a kept copy
+ * of it tells whether an entry was replaced since.
  */
-export function plainComboPlans(combos: readonly ComboLike[]): readonly (PlainComboPlan | null)[] {
+export function plainComboPlans(combos: readonly ComboLike[]): PlainComboPlans {
   const known = planLists.get(combos);
   if (known && known.combos.length === combos.length && known.combos.every((combo, i) => combo === combos[i])) {
-    return known.plans;
+    return known;
   }
-  const list: PlanList = { combos: combos.slice(), plans: combos.map(plainComboPlan) };
+  const list = packPlans(combos, combos.map(plainComboPlan));
   planLists.set(combos, list);
-  return list.plans;
+  return list;
 }
 
 // ---- The holding, read once per analysis ----
@@ -254,6 +328,13 @@ export interface PlainHolding {
   readonly hand: readonly HoldingItem[];
   readonly loose: readonly Tile[];
   readonly looseKinds: Int32Array;
+  /** For each loose tile, how many loose tiles of its kind come before it. */
+  readonly looseCopy: Int32Array;
+  /** Loose tiles of each kind, jokers left out; kinds registered after the count hold none. */
+  readonly looseCounts: Int32Array;
+  readonly looseJokers: number;
+  /** Loose tiles other than jokers. */
+  readonly looseOrdinary: number;
   readonly exposures: readonly ExposureSummary[];
   readonly exposedJokers: number;
   /** Every held tile, loose or exposed. */
@@ -300,10 +381,22 @@ export function summarizePlainHolding(hand: readonly HoldingItem[]): PlainHoldin
     if (base && baseKind === NO_KIND) return null;
     exposures.push({ length: tiles.length, baseKind, valid: Boolean(base), placeKinds, ofThreeOrMore: tiles.length >= 3 });
   }
+  const looseCounts = new Int32Array(kindCount);
+  const looseCopy = new Int32Array(looseKinds.length);
+  let looseJokers = 0;
+  for (let i = 0; i < looseKinds.length; i++) {
+    const kind = looseKinds[i];
+    if (kind === JOKER_KIND) looseJokers++;
+    else looseCopy[i] = looseCounts[kind]++;
+  }
   return {
     hand,
     loose,
     looseKinds: Int32Array.from(looseKinds),
+    looseCopy,
+    looseCounts,
+    looseJokers,
+    looseOrdinary: looseKinds.length - looseJokers,
     exposures,
     exposedJokers,
     heldTiles,
@@ -382,28 +475,35 @@ export function analysePlannedCombo<C extends ComboLike>(
 
 // ---- Evaluation ----
 
-/** Global kind to slot + 1 for the combo being evaluated; every entry is 0 in between. */
-let slotOfKind = new Int32Array(256);
+// Scratch space of the combo being evaluated, by slot; written in full before each read.
 const remainingNoFill = new Int32Array(MAX_SLOTS);
 const remainingCanFill = new Int32Array(MAX_SLOTS);
 const toSkip = new Int32Array(MAX_SLOTS);
 const kindOrder = new Int32Array(MAX_SLOTS);
+/** Loose tiles the combo being evaluated takes, by kind; 0 again for every kind once it is done. */
+let takenOfKind = new Int32Array(256);
 
-function fitsSomeGroup(plan: PlainComboPlan, exposure: ExposureSummary): boolean {
-  const lengths = plan.groupLengths;
-  if (!exposure.valid) return plan.groupCount > 0;
-  const bases = plan.groupBaseKinds;
-  for (let g = 0; g < lengths.length; g++) {
-    if (lengths[g] === exposure.length && bases[g] === exposure.baseKind) return true;
+function fitsSomeGroup(record: Int16Array, groupsAt: number, at: number, exposure: ExposureSummary): boolean {
+  if (!exposure.valid) return record[at + AT_GROUP_COUNT] > 0;
+  const end = groupsAt + 2 * record[at + AT_GROUPS];
+  for (let g = groupsAt; g < end; g += 2) {
+    if (record[g] === exposure.length && record[g + 1] === exposure.baseKind) return true;
   }
   return false;
 }
 
+/** The combo's slot of a kind, or -1; a combo has a few slots and an exposure a few tiles. */
+function slotOf(record: Int16Array, at: number, kind: number): number {
+  const slots = record[at + AT_SLOTS];
+  for (let slot = 0, entry = at + HEAD; slot < slots; slot++, entry += SLOT_SIZE) if (record[entry] === kind) return slot;
+  return -1;
+}
+
 /** Places the exposures: the jokers that count as held, or -1 when one does not fit. */
-function placeExposures(plan: PlainComboPlan, holding: PlainHolding): number {
+function placeExposures(record: Int16Array, at: number, groupsAt: number, holding: PlainHolding): number {
   let jokers = 0;
   for (const exposure of holding.exposures) {
-    if (!fitsSomeGroup(plan, exposure)) return -1;
+    if (!fitsSomeGroup(record, groupsAt, at, exposure)) return -1;
     const kinds = exposure.placeKinds;
     for (let i = 0; i < kinds.length; i++) {
       const kind = kinds[i];
@@ -412,7 +512,7 @@ function placeExposures(plan: PlainComboPlan, holding: PlainHolding): number {
         continue;
       }
       if (kind === CANNOT_PLACE) return -1;
-      const slot = slotOfKind[kind] - 1;
+      const slot = slotOf(record, at, kind);
       if (slot < 0) return -1;
       if (!exposure.ofThreeOrMore && remainingNoFill[slot] > 0) remainingNoFill[slot]--;
       else if (remainingCanFill[slot] > 0) remainingCanFill[slot]--;
@@ -432,92 +532,125 @@ export function evaluatePlainCombo<C extends ComboLike>(
   holding: PlainHolding,
   options: TileDifferentialOptions,
 ): RankedTileDifferentialResult<C> | undefined {
-  if (slotOfKind.length < kindCount) {
-    slotOfKind = new Int32Array(Math.max(kindCount, slotOfKind.length * 2));
-  }
-  const slots = plan.slotKinds.length;
-  for (let slot = 0; slot < slots; slot++) {
-    slotOfKind[plan.slotKinds[slot]] = slot + 1;
-    remainingNoFill[slot] = plan.slotNoFill[slot];
-    remainingCanFill[slot] = plan.slotCanFill[slot];
-  }
-  try {
-    return evaluate(combo, plan, holding, options);
-  } finally {
-    for (let slot = 0; slot < slots; slot++) slotOfKind[plan.slotKinds[slot]] = 0;
-  }
+  return evaluateRecord(combo, plan.record, 0, plan.tiles, holding, options);
 }
 
-function evaluate<C extends ComboLike>(
+/** As `evaluatePlainCombo`, for the combo at `index` of a list whose plans were packed. */
+export function evaluateListedCombo<C extends ComboLike>(
+  list: PlainComboPlans,
+  index: number,
   combo: C,
   plan: PlainComboPlan,
   holding: PlainHolding,
   options: TileDifferentialOptions,
 ): RankedTileDifferentialResult<C> | undefined {
+  const at = list.offsets[index];
+  return at >= 0
+    ? evaluateRecord(combo, list.records, at, list.tiles, holding, options)
+    : evaluateRecord(combo, plan.record, 0, plan.tiles, holding, options);
+}
+
+/** Kinds in the order they first appear in the lists being built; `seenSlots` marks those listed. */
+let seenSlots = 0;
+let kindsSeen = 0;
+
+/**
+ * The missing tiles of one list, `count` entries from `entry` on, each kind's first
+ * `toSkip` copies left out; each kind left is noted in `kindOrder` when first met.
+ */
+function remainingTiles(record: Int16Array, entry: number, count: number, tiles: readonly Tile[]): Tile[] {
+  const list: Tile[] = [];
+  for (const end = entry + 2 * count; entry < end; entry += 2) {
+    const slot = record[entry];
+    if (toSkip[slot] > 0) {
+      toSkip[slot]--;
+      continue;
+    }
+    list.push(tiles[record[entry + 1]]);
+    if (!(seenSlots & (1 << slot))) {
+      seenSlots |= 1 << slot;
+      kindOrder[kindsSeen++] = slot;
+    }
+  }
+  return list;
+}
+
+function evaluateRecord<C extends ComboLike>(
+  combo: C,
+  record: Int16Array,
+  at: number,
+  tiles: readonly Tile[],
+  holding: PlainHolding,
+  options: TileDifferentialOptions,
+): RankedTileDifferentialResult<C> | undefined {
+  const slots = record[at + AT_SLOTS];
+  const noFillCount = record[at + AT_NO_FILL];
+  const canFillCount = record[at + AT_CAN_FILL];
+  const slotsAt = at + HEAD;
+  const noFillAt = slotsAt + slots * SLOT_SIZE;
+  const canFillAt = noFillAt + 2 * noFillCount;
+  for (let slot = 0, entry = slotsAt; slot < slots; slot++, entry += SLOT_SIZE) {
+    remainingNoFill[slot] = record[entry + 1];
+    remainingCanFill[slot] = record[entry + 2];
+  }
   let jokerCount = 0;
   const exposures = holding.exposures.length;
   if (exposures > 0) {
-    jokerCount = placeExposures(plan, holding);
+    const groupsAt = canFillAt + 2 * canFillCount;
+    jokerCount = placeExposures(record, at, groupsAt, holding);
     if (jokerCount < 0) return undefined;
   }
+  const maxJokers = record[at + AT_MAX_JOKERS];
   let jokerLimit = Infinity;
-  if (plan.maxJokers !== undefined) {
-    if (holding.exposedJokers > plan.maxJokers) return undefined;
-    jokerLimit = plan.maxJokers - holding.exposedJokers;
+  if (maxJokers >= 0) {
+    if (holding.exposedJokers > maxJokers) return undefined;
+    jokerLimit = maxJokers - holding.exposedJokers;
   }
+  jokerCount += holding.looseJokers;
 
-  const notUsed: Tile[] = [];
-  const { loose, looseKinds } = holding;
-  for (let i = 0; i < looseKinds.length; i++) {
-    const kind = looseKinds[i];
-    if (kind === JOKER_KIND) {
-      jokerCount++;
-      continue;
-    }
-    const slot = slotOfKind[kind] - 1;
-    if (slot >= 0 && remainingNoFill[slot] > 0) remainingNoFill[slot]--;
-    else if (slot >= 0 && remainingCanFill[slot] > 0) remainingCanFill[slot]--;
-    else notUsed.push(loose[i]);
+  // Loose tiles of a kind fill its no-joker tiles first, then its joker-fillable ones,
+  // in holding order: the first copies held are the ones used.
+  const counts = holding.looseCounts;
+  if (takenOfKind.length < kindCount) takenOfKind = new Int32Array(Math.max(kindCount, takenOfKind.length * 2));
+  let taken = 0;
+  for (let slot = 0, entry = slotsAt; slot < slots; slot++, entry += SLOT_SIZE) {
+    const kind = record[entry];
+    let held = kind < counts.length ? counts[kind] : 0;
+    if (held === 0) continue;
+    const noFill = remainingNoFill[slot];
+    const fromNoFill = held < noFill ? held : noFill;
+    held -= fromNoFill;
+    const canFill = remainingCanFill[slot];
+    const fromCanFill = held < canFill ? held : canFill;
+    remainingNoFill[slot] = noFill - fromNoFill;
+    remainingCanFill[slot] = canFill - fromCanFill;
+    takenOfKind[kind] = fromNoFill + fromCanFill;
+    taken += fromNoFill + fromCanFill;
   }
+  const notUsed: Tile[] = [];
+  if (taken < holding.looseOrdinary) {
+    const { loose, looseKinds, looseCopy } = holding;
+    for (let i = 0; i < looseKinds.length; i++) {
+      const kind = looseKinds[i];
+      if (kind !== JOKER_KIND && looseCopy[i] >= takenOfKind[kind]) notUsed.push(loose[i]);
+    }
+  }
+  for (let entry = slotsAt, end = slotsAt + slots * SLOT_SIZE; entry < end; entry += SLOT_SIZE) takenOfKind[record[entry]] = 0;
 
   // The lists keep the combo's order; the tiles taken were the first of their kinds.
-  let seen = 0;
-  let kinds = 0;
-  const noFillJoker: Tile[] = [];
-  const slots = plan.slotKinds.length;
-  for (let slot = 0; slot < slots; slot++) toSkip[slot] = plan.slotNoFill[slot] - remainingNoFill[slot];
-  const noFillSlots = plan.noFillSlots;
-  for (let p = 0; p < noFillSlots.length; p++) {
-    const slot = noFillSlots[p];
-    if (toSkip[slot] > 0) {
-      toSkip[slot]--;
-      continue;
-    }
-    noFillJoker.push(plan.noFillTiles[p]);
-    if (!(seen & (1 << slot))) {
-      seen |= 1 << slot;
-      kindOrder[kinds++] = slot;
-    }
-  }
-  const canFillJoker: Tile[] = [];
-  for (let slot = 0; slot < slots; slot++) toSkip[slot] = plan.slotCanFill[slot] - remainingCanFill[slot];
-  const canFillSlots = plan.canFillSlots;
-  for (let p = 0; p < canFillSlots.length; p++) {
-    const slot = canFillSlots[p];
-    if (toSkip[slot] > 0) {
-      toSkip[slot]--;
-      continue;
-    }
-    canFillJoker.push(plan.canFillTiles[p]);
-    if (!(seen & (1 << slot))) {
-      seen |= 1 << slot;
-      kindOrder[kinds++] = slot;
-    }
-  }
+  // Weights add up kind by kind in the order the kinds first appear in what is left.
+  seenSlots = 0;
+  kindsSeen = 0;
+  for (let slot = 0, entry = slotsAt; slot < slots; slot++, entry += SLOT_SIZE) toSkip[slot] = record[entry + 1] - remainingNoFill[slot];
+  const noFillJoker = remainingTiles(record, noFillAt, noFillCount, tiles);
+  for (let slot = 0, entry = slotsAt; slot < slots; slot++, entry += SLOT_SIZE) toSkip[slot] = record[entry + 2] - remainingCanFill[slot];
+  const canFillJoker = remainingTiles(record, canFillAt, canFillCount, tiles);
+  const kinds = kindsSeen;
 
   let diff = noFillJoker.length + Math.max(0, canFillJoker.length - Math.min(jokerCount, jokerLimit));
   const diffWithoutChecks = { concealed: diff, invalidJokerUse: diff, all: diff };
-  if (plan.concealed && exposures > 0 && options.skipConcealedCheck !== true) {
+  const flags = record[at + AT_FLAGS];
+  if (flags & CONCEALED && exposures > 0 && options.skipConcealedCheck !== true) {
     if (!(exposures === 1 && options.addedExposedMatch === true && diff === 0)) diff = Infinity;
   }
   diffWithoutChecks.invalidJokerUse = diff;
@@ -527,22 +660,20 @@ function evaluate<C extends ComboLike>(
   if (diff > 0 && Number.isFinite(diff)) {
     const uncallableMultiple = uncallablePenaltyMultiple(diff);
     const noJokerMultiple = noJokerPenaltyMultiple(diff);
-    const concealed = combo.concealed === true;
+    const concealed = (flags & CONCEALED_TRUE) !== 0;
     for (let k = 0; k < kinds; k++) {
       const slot = kindOrder[k];
       weightedDiff = addKindWeight(
         weightedDiff,
         remainingNoFill[slot] + remainingCanFill[slot],
         remainingCanFill[slot] > 0,
-        concealed || plan.slotStartsSmallGroup[slot] === 1,
+        concealed || record[slotsAt + slot * SLOT_SIZE + 3] === 1,
         jokerCount,
         uncallableMultiple,
         noJokerMultiple,
       );
     }
-    if (plan.maxJokers !== undefined) {
-      weightedDiff += jokerCapWeight(canFillJoker.length, plan.maxJokers, noJokerMultiple);
-    }
+    if (maxJokers >= 0) weightedDiff += jokerCapWeight(canFillJoker.length, maxJokers, noJokerMultiple);
   }
 
   return {

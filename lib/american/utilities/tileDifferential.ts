@@ -1,6 +1,6 @@
 import {
   analysePlannedCombo,
-  evaluatePlainCombo,
+  evaluateListedCombo,
   plainComboPlans,
   summarizePlainHolding,
   type PlannedAnalysisSink,
@@ -53,13 +53,13 @@ export function getTileDifferential<C extends ComboLike>(
   };
   const sink: PlannedAnalysisSink<C> = { result: (result) => results.push(result), general };
   const plainHolding = summarizePlainHolding(hand);
-  const plans = plainHolding ? plainComboPlans(combos) : undefined;
+  const planned = plainHolding ? plainComboPlans(combos) : undefined;
   for (let i = 0; i < combos.length; i++) {
     const combo = combos[i];
-    const plan = plans ? plans[i] : null;
-    if (plan && plainHolding) {
+    const plan = planned ? planned.plans[i] : null;
+    if (plan && plainHolding && planned) {
       if (plan.wildcardGroups.length === 0) {
-        const result = evaluatePlainCombo(combo, plan, plainHolding, settings);
+        const result = evaluateListedCombo(planned, i, combo, plan, plainHolding, settings);
         if (result) results.push(result);
       } else {
         analysePlannedCombo(combo, plan, plainHolding, settings, sink);
