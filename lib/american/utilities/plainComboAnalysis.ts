@@ -18,6 +18,7 @@ import { Tile, type TileValue } from "../../Tile";
 import { TileContainer } from "../../TileContainer";
 import { getUniqueTiles } from "./handBuilding";
 import { copyCombo, exposureTiles, setAsideSurplusJokers } from "./holding";
+import { comboScore } from "./rankResults";
 import type {
   ComboLike,
   HoldingItem,
@@ -253,6 +254,8 @@ export interface PlainComboPlans {
   /** Where each combo's record starts in `records`; -1 without a plan. */
   readonly offsets: Int32Array;
   readonly tiles: readonly Tile[];
+  /** Each combo's score as the ranking reads it. */
+  readonly scores: Float64Array;
 }
 
 /** Where a record's tile places start and end (the no-joker and joker-fillable entries). */
@@ -287,7 +290,8 @@ function packPlans(combos: readonly ComboLike[], plansOfList: readonly (PlainCom
     if (tiles.length <= RECORD_LIMIT) offsets[i] = at;
     at += plan.record.length;
   });
-  return { combos: combos.slice(), plans: plansOfList, records, offsets, tiles };
+  const scores = Float64Array.from(combos, comboScore);
+  return { combos: combos.slice(), plans: plansOfList, records, offsets, tiles, scores };
 }
 
 /** A card's combo list is analysed again and again: its plans are looked up once per list. */
@@ -335,6 +339,14 @@ export interface PlainHolding {
   readonly looseJokers: number;
   /** Loose tiles other than jokers. */
   readonly looseOrdinary: number;
+  /**
+   * With at most 31 loose tiles, a set of loose tiles is a bit mask of their places:
+   * `firstCopies[kind * copiesStride + t]` holds the first t loose copies of a kind.
+   */
+  readonly firstCopies: Int32Array | undefined;
+  readonly copiesStride: number;
+  /** The places of the loose tiles other than jokers. */
+  readonly ordinaryBits: number;
   readonly exposures: readonly ExposureSummary[];
   readonly exposedJokers: number;
   /** Every held tile, loose or exposed. */
@@ -384,12 +396,33 @@ export function summarizePlainHolding(hand: readonly HoldingItem[]): PlainHoldin
   const looseCounts = new Int32Array(kindCount);
   const looseCopy = new Int32Array(looseKinds.length);
   let looseJokers = 0;
+  let mostCopies = 0;
+  let ordinaryBits = 0;
   for (let i = 0; i < looseKinds.length; i++) {
     const kind = looseKinds[i];
-    if (kind === JOKER_KIND) looseJokers++;
-    else looseCopy[i] = looseCounts[kind]++;
+    if (kind === JOKER_KIND) {
+      looseJokers++;
+      continue;
+    }
+    looseCopy[i] = looseCounts[kind]++;
+    if (looseCounts[kind] > mostCopies) mostCopies = looseCounts[kind];
+    ordinaryBits |= 1 << i;
+  }
+  const copiesStride = mostCopies + 1;
+  let firstCopies: Int32Array | undefined;
+  if (looseKinds.length <= 31) {
+    firstCopies = new Int32Array(kindCount * copiesStride);
+    for (let i = 0; i < looseKinds.length; i++) {
+      const kind = looseKinds[i];
+      if (kind === JOKER_KIND) continue;
+      // Copy c is among the first t copies for every t above c.
+      for (let t = looseCopy[i] + 1; t < copiesStride; t++) firstCopies[kind * copiesStride + t] |= 1 << i;
+    }
   }
   return {
+    firstCopies,
+    copiesStride,
+    ordinaryBits,
     hand,
     loose,
     looseKinds: Int32Array.from(looseKinds),
@@ -555,18 +588,20 @@ let seenSlots = 0;
 let kindsSeen = 0;
 
 /**
- * The missing tiles of one list, `count` entries from `entry` on, each kind's first
- * `toSkip` copies left out; each kind left is noted in `kindOrder` when first met.
+ * The `left` missing tiles of one list, `count` entries from `entry` on, each kind's
+ * first `toSkip` copies left out; each kind left is noted in `kindOrder` when first met.
  */
-function remainingTiles(record: Int16Array, entry: number, count: number, tiles: readonly Tile[]): Tile[] {
-  const list: Tile[] = [];
+function remainingTiles(record: Int16Array, entry: number, count: number, left: number, tiles: readonly Tile[]): Tile[] {
+  // Made at its final size: a thousand results each hold three lists.
+  const list = new Array<Tile>(left);
+  let n = 0;
   for (const end = entry + 2 * count; entry < end; entry += 2) {
     const slot = record[entry];
     if (toSkip[slot] > 0) {
       toSkip[slot]--;
       continue;
     }
-    list.push(tiles[record[entry + 1]]);
+    list[n++] = tiles[record[entry + 1]];
     if (!(seenSlots & (1 << slot))) {
       seenSlots |= 1 << slot;
       kindOrder[kindsSeen++] = slot;
@@ -610,41 +645,67 @@ function evaluateRecord<C extends ComboLike>(
 
   // Loose tiles of a kind fill its no-joker tiles first, then its joker-fillable ones,
   // in holding order: the first copies held are the ones used.
-  const counts = holding.looseCounts;
+  const { looseCounts: counts, firstCopies, copiesStride } = holding;
   if (takenOfKind.length < kindCount) takenOfKind = new Int32Array(Math.max(kindCount, takenOfKind.length * 2));
   let taken = 0;
+  let usedBits = 0;
+  let noFillLeft = 0;
+  let canFillLeft = 0;
   for (let slot = 0, entry = slotsAt; slot < slots; slot++, entry += SLOT_SIZE) {
     const kind = record[entry];
     let held = kind < counts.length ? counts[kind] : 0;
-    if (held === 0) continue;
     const noFill = remainingNoFill[slot];
+    const canFill = remainingCanFill[slot];
+    if (held === 0) {
+      noFillLeft += noFill;
+      canFillLeft += canFill;
+      continue;
+    }
     const fromNoFill = held < noFill ? held : noFill;
     held -= fromNoFill;
-    const canFill = remainingCanFill[slot];
     const fromCanFill = held < canFill ? held : canFill;
     remainingNoFill[slot] = noFill - fromNoFill;
     remainingCanFill[slot] = canFill - fromCanFill;
-    takenOfKind[kind] = fromNoFill + fromCanFill;
-    taken += fromNoFill + fromCanFill;
+    noFillLeft += noFill - fromNoFill;
+    canFillLeft += canFill - fromCanFill;
+    const takes = fromNoFill + fromCanFill;
+    taken += takes;
+    if (firstCopies) usedBits |= firstCopies[kind * copiesStride + takes];
+    else takenOfKind[kind] = takes;
   }
-  const notUsed: Tile[] = [];
-  if (taken < holding.looseOrdinary) {
+  const unused = holding.looseOrdinary - taken;
+  let notUsed: Tile[];
+  if (unused === 0) {
+    notUsed = [];
+  } else if (firstCopies) {
+    // The places left, lowest first, are the unused tiles in holding order.
+    notUsed = new Array<Tile>(unused);
+    let bits = holding.ordinaryBits & ~usedBits;
+    for (let n = 0; bits !== 0; n++) {
+      const lowest = bits & -bits;
+      notUsed[n] = holding.loose[31 - Math.clz32(lowest)];
+      bits ^= lowest;
+    }
+  } else {
+    notUsed = [];
     const { loose, looseKinds, looseCopy } = holding;
     for (let i = 0; i < looseKinds.length; i++) {
       const kind = looseKinds[i];
       if (kind !== JOKER_KIND && looseCopy[i] >= takenOfKind[kind]) notUsed.push(loose[i]);
     }
+    for (let entry = slotsAt, end = slotsAt + slots * SLOT_SIZE; entry < end; entry += SLOT_SIZE) {
+      takenOfKind[record[entry]] = 0;
+    }
   }
-  for (let entry = slotsAt, end = slotsAt + slots * SLOT_SIZE; entry < end; entry += SLOT_SIZE) takenOfKind[record[entry]] = 0;
 
   // The lists keep the combo's order; the tiles taken were the first of their kinds.
   // Weights add up kind by kind in the order the kinds first appear in what is left.
   seenSlots = 0;
   kindsSeen = 0;
   for (let slot = 0, entry = slotsAt; slot < slots; slot++, entry += SLOT_SIZE) toSkip[slot] = record[entry + 1] - remainingNoFill[slot];
-  const noFillJoker = remainingTiles(record, noFillAt, noFillCount, tiles);
+  const noFillJoker = remainingTiles(record, noFillAt, noFillCount, noFillLeft, tiles);
   for (let slot = 0, entry = slotsAt; slot < slots; slot++, entry += SLOT_SIZE) toSkip[slot] = record[entry + 2] - remainingCanFill[slot];
-  const canFillJoker = remainingTiles(record, canFillAt, canFillCount, tiles);
+  const canFillJoker = remainingTiles(record, canFillAt, canFillCount, canFillLeft, tiles);
   const kinds = kindsSeen;
 
   let diff = noFillJoker.length + Math.max(0, canFillJoker.length - Math.min(jokerCount, jokerLimit));

@@ -1,8 +1,13 @@
 import type { ComboLike, RankedTileDifferentialResult } from "./tileDifferentialTypes";
 
-function scoreOf(result: RankedTileDifferentialResult): number {
-  const score = result.handOption.score;
+/** A combo's score as the ranking reads it: no score, or not a number, ranks as 0. */
+export function comboScore(combo: ComboLike): number {
+  const score = combo.score;
   return typeof score === "number" && !Number.isNaN(score) ? score : 0;
+}
+
+function scoreOf(result: RankedTileDifferentialResult): number {
+  return comboScore(result.handOption);
 }
 
 /**
@@ -25,8 +30,6 @@ const BUCKETS_PER_UNIT = 16;
 const TOP_BUCKET = 64 * BUCKETS_PER_UNIT;
 
 // Scratch space reused by every call: the sort runs to completion and calls nothing back.
-let weights = new Float64Array(0);
-let scores = new Float64Array(0);
 let buckets = new Int32Array(0);
 let order = new Int32Array(0);
 const bucketStarts = new Int32Array(TOP_BUCKET + 3);
@@ -48,22 +51,60 @@ function bucketOf(weight: number): number {
 export function sortResults<C extends ComboLike>(
   results: RankedTileDifferentialResult<C>[],
 ): RankedTileDifferentialResult<C>[] {
+  const ranking = new RankingKeys();
+  for (const result of results) ranking.add(result.weightedDiff, scoreOf(result));
+  return ranking.sort(results);
+}
+
+/**
+ * The weight and score of each result, in list order, gathered while the results are
+ * made: sorting then reads no result, and a thousand results are a thousand cache lines.
+ */
+export class RankingKeys {
+  weights: Float64Array;
+  scores: Float64Array;
+  length = 0;
+
+  constructor(expected = 64) {
+    this.weights = new Float64Array(Math.max(1, expected));
+    this.scores = new Float64Array(Math.max(1, expected));
+  }
+
+  add(weight: number, score: number): void {
+    if (this.length === this.weights.length) {
+      const weights = new Float64Array(this.length * 2);
+      weights.set(this.weights);
+      this.weights = weights;
+      const scores = new Float64Array(this.length * 2);
+      scores.set(this.scores);
+      this.scores = scores;
+    }
+    this.weights[this.length] = weight;
+    this.scores[this.length++] = score;
+  }
+
+  /** The results, whose keys were added in list order, sorted as `sortResults` says. */
+  sort<C extends ComboLike>(results: RankedTileDifferentialResult<C>[]): RankedTileDifferentialResult<C>[] {
+    return sortByKeys(results, this.weights, this.scores);
+  }
+}
+
+function sortByKeys<C extends ComboLike>(
+  results: RankedTileDifferentialResult<C>[],
+  weights: Float64Array,
+  scores: Float64Array,
+): RankedTileDifferentialResult<C>[] {
   const n = results.length;
   if (n < 2) return results;
-  if (weights.length < n) {
-    const size = Math.max(n, weights.length * 2);
-    weights = new Float64Array(size);
-    scores = new Float64Array(size);
+  if (buckets.length < n) {
+    const size = Math.max(n, buckets.length * 2);
     buckets = new Int32Array(size);
     order = new Int32Array(size);
   }
   bucketStarts.fill(0);
   for (let i = 0; i < n; i++) {
-    const result = results[i];
-    const weight = result.weightedDiff;
+    const weight = weights[i];
     if (Number.isNaN(weight)) return results.sort(byWeightThenScore);
-    weights[i] = weight;
-    scores[i] = scoreOf(result);
     const bucket = bucketOf(weight);
     buckets[i] = bucket;
     bucketStarts[bucket + 1]++;

@@ -6,7 +6,7 @@ import {
   type PlannedAnalysisSink,
 } from "./plainComboAnalysis";
 import { processHand } from "./processHand";
-import { sortResults } from "./rankResults";
+import { comboScore, RankingKeys } from "./rankResults";
 import type {
   ComboLike,
   HandOptions,
@@ -46,12 +46,17 @@ export function getTileDifferential<C extends ComboLike>(
   const combos = comboList(handOptions);
   const settings = options ?? {};
   const results: RankedTileDifferentialResult<C>[] = [];
+  const keys = new RankingKeys(combos.length);
+  const add = (result: RankedTileDifferentialResult<C>): void => {
+    results.push(result);
+    keys.add(result.weightedDiff, comboScore(result.handOption));
+  };
   const general = (combo: C): void => {
     const outcome = processHand(combo, hand, settings);
-    if (Array.isArray(outcome)) for (const result of outcome) results.push(rank(result));
-    else if (outcome) results.push(rank(outcome));
+    if (Array.isArray(outcome)) for (const result of outcome) add(rank(result));
+    else if (outcome) add(rank(outcome));
   };
-  const sink: PlannedAnalysisSink<C> = { result: (result) => results.push(result), general };
+  const sink: PlannedAnalysisSink<C> = { result: add, general };
   const plainHolding = summarizePlainHolding(hand);
   const planned = plainHolding ? plainComboPlans(combos) : undefined;
   for (let i = 0; i < combos.length; i++) {
@@ -60,7 +65,10 @@ export function getTileDifferential<C extends ComboLike>(
     if (plan && plainHolding && planned) {
       if (plan.wildcardGroups.length === 0) {
         const result = evaluateListedCombo(planned, i, combo, plan, plainHolding, settings);
-        if (result) results.push(result);
+        if (result) {
+          results.push(result);
+          keys.add(result.weightedDiff, planned.scores[i]);
+        }
       } else {
         analysePlannedCombo(combo, plan, plainHolding, settings, sink);
       }
@@ -68,5 +76,5 @@ export function getTileDifferential<C extends ComboLike>(
       general(combo);
     }
   }
-  return sortResults(results);
+  return keys.sort(results);
 }
