@@ -103,7 +103,8 @@ export function sortRack(context: ActionsContext): void {
   hand.contents.forEach((item, index) => {
     if (item !== old[index]) changed++;
   });
-  hand.renderTiles();
+  // A sort leaves the placemat as it is: only the rows are drawn again.
+  hand.renderRows();
   if (animations && hand.handToRender) context.hooks.animateSortedTiles(hand.handToRender, hand.contents, before);
   context.hooks.playSoundEffect(changed >= SORT_MANY_MOVED ? "tiles-dropping-table.mp3" : "tile-drop-table.mp3", 0.5);
 }

@@ -12,6 +12,7 @@ import { getTileSet } from "../tiles/currentTileSet";
 import "../tiles/tileImages";
 import { boxOf, centreOf, hasSize, type Box } from "./animBoxes";
 import { JokerSwaps } from "./animJokerSwap";
+import { SortSlides } from "./animSortSlide";
 import type { OtherSeatElements, PlacematElements } from "./build";
 import type { HandTileImage } from "./drag";
 import { stateGameStyle } from "./gate";
@@ -20,6 +21,7 @@ import type { TableState } from "./state";
 
 export { animateJokerSwap, JOKER_SWAP_FALLBACK_MS } from "./animJokerSwap";
 export { fitLandingRect, shortTurn, type Box } from "./animBoxes";
+export { SORT_SLIDE } from "./animSortSlide";
 
 export const EASE = "cubic-bezier(0.25, 0.46, 0.45, 0.94)";
 
@@ -27,7 +29,6 @@ export const OUTGOING_FLIP = { duration: 250, stagger: 40, easing: "ease-in-out"
 export const OUTGOING_FLIGHT = { duration: 500, stagger: 50, easing: EASE } as const;
 export const PLACEMAT_TO_RACK = { duration: 450, stagger: 50, easing: EASE } as const;
 export const THROWN_TILE = { moveMs: 300, fadeMs: 120, endMs: 420 } as const;
-export const SORT_SLIDE = { transition: "transform 170ms ease-out", fallbackMs: 290 } as const;
 /** Added to a flight's planned end before its fall-back clean-up runs. */
 export const FALLBACK_MARGIN_MS = 500;
 
@@ -155,7 +156,7 @@ export class TableAnimations {
   readonly environment: AnimationEnvironment;
   readonly jokerSwaps: JokerSwaps;
   #outgoing: OutgoingRun | undefined;
-  readonly #slides = new WeakMap<HTMLElement, () => void>();
+  readonly #sortSlides = new SortSlides();
 
   constructor(context: TableAnimationContext) {
     this.context = context;
@@ -467,36 +468,7 @@ export class TableAnimations {
   ): void {
     if (!rack || !contents || !before || before.size === 0 || !this.environment.animationsOn()) return;
     const images = (imagesOf(rack) as HandTileImage[]).filter((image) => image.tileIndex !== undefined);
-    const shifted: HTMLElement[] = [];
-    for (const image of images) {
-      this.#slides.get(image)?.();
-      const old = image.handItem === undefined ? undefined : before.get(image.handItem);
-      if (!old) continue;
-      const now = image.getBoundingClientRect();
-      const dx = old.left - now.left;
-      const dy = old.top - now.top;
-      if (Math.abs(dx) < 0.5 && Math.abs(dy) < 0.5) continue;
-      image.style.transition = "none";
-      image.style.transform = translate(dx, dy);
-      shifted.push(image);
-    }
-    if (shifted.length === 0) return;
-    // One forced layout, so every start position holds before the slide begins.
-    void rack.getBoundingClientRect();
-    for (const image of shifted) {
-      image.style.transition = SORT_SLIDE.transition;
-      image.style.transform = "";
-      const finish = (): void => {
-        clearTimeout(timer);
-        image.removeEventListener("transitionend", finish);
-        this.#slides.delete(image);
-        image.style.transition = "";
-        image.style.transform = "";
-      };
-      const timer = setTimeout(finish, SORT_SLIDE.fallbackMs);
-      image.addEventListener("transitionend", finish);
-      this.#slides.set(image, finish);
-    }
+    this.#sortSlides.play(rack, images, before);
   }
 
   // --- Joker swap ---

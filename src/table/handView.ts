@@ -156,6 +156,12 @@ export class HandView extends Hand {
   }
 
   renderTiles(lastDrawn?: Tile | string | null): void {
+    this.renderRows(lastDrawn);
+    if (this.tilePlacemat) this.renderPlacemat();
+  }
+
+  /** The rack and the exposures without the placemat, for a change that leaves the placemat as it is. */
+  renderRows(lastDrawn?: Tile | string | null): void {
     const row = this.handToRender;
     if (!row) throw new Error("Unable to render hand. You must pass config.handToRender to the constructor. ");
     const drawn = typeof lastDrawn === "string" ? Tile.fromJSON(lastDrawn) : (lastDrawn ?? undefined);
@@ -182,7 +188,6 @@ export class HandView extends Hand {
     const end = this.drawList(row, rowPosition, concealed, { gameStyle, filter: concealedFilter, concealed: true, lastDrawn: drawn });
     removeSurplus(row, end, false);
     this.shrinkCrowdedRows();
-    if (this.tilePlacemat) this.renderPlacemat();
   }
 
   renderPlacemat(pending?: boolean): void {
@@ -280,20 +285,23 @@ export class HandView extends Hand {
         image.classList.remove("dragSourceTile");
         image.classList.toggle("tileBackFacing", tile instanceof Tile && tile.faceDown === true);
         const multiplier = marginMultiplier(entry, tileInEntry, options.concealed === true && entryIndex === 0);
-        image.style.setProperty("--negativeMarginMultiplier", String(multiplier));
-        image.style.filter = options.filter;
+        const margin = String(multiplier);
+        if (image.style.getPropertyValue("--negativeMarginMultiplier") !== margin) image.style.setProperty("--negativeMarginMultiplier", margin);
+        if (image.style.filter !== options.filter) image.style.filter = options.filter;
         image.handItem = entry.group ? undefined : entry.item;
         if (options.concealed !== true) return;
-        image.draggable = false;
-        image.onclick = null;
-        image.ondragstart = null;
-        image.style.cursor = "";
-        delete image.tileIndex;
-        if (!interactive) return;
+        // Only final values are written: a value switched off and on again still costs the
+        // image a style pass, and a redraw after a sort touches every image of the row.
+        setDraggable(image, interactive);
+        if (image.style.cursor !== (interactive ? "grab" : "")) image.style.cursor = interactive ? "grab" : "";
+        if (!interactive) {
+          image.onclick = null;
+          image.ondragstart = null;
+          delete image.tileIndex;
+          return;
+        }
         image.classList.remove("animateTile");
         if (options.lastDrawn && tile instanceof Tile && tile.matches(options.lastDrawn)) lastDrawnImage = image;
-        image.draggable = true;
-        image.style.cursor = "grab";
         const item = entry.item;
         image.onclick = () => this.clickMove(image, item);
         const drag = this.drag;
@@ -402,6 +410,11 @@ function rootViewportUnits(): { vh: number; vw: number } {
     if (!Number.isFinite(vw)) vw = parsePixels(computed.getPropertyValue("--vw"));
   }
   return { vh: Number.isFinite(vh) ? vh : window.innerHeight / 100, vw: Number.isFinite(vw) ? vw : window.innerWidth / 100 };
+}
+
+function setDraggable(image: HTMLElement, draggable: boolean): void {
+  const value = String(draggable);
+  if (image.getAttribute("draggable") !== value) image.draggable = draggable;
 }
 
 function countImages(container: HTMLElement): number {

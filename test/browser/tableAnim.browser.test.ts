@@ -190,6 +190,45 @@ describe("placemat to rack, thrown tile and sort", () => {
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>("#userHand img")].every((image) => image.style.transform === "" && image.style.transition === ""));
     await page.context().close();
   });
+
+  test("a sort while the last slide still runs starts every tile where it was drawn and keeps one slide per tile", async () => {
+    const page = await openPage();
+    await call(page, 'set("d8 b1 c6 b3 c2 d4", "")');
+    // One task: no frame passes, so every slide of the first sort is still at its start.
+    const result = await page.evaluate(() => {
+      interface View {
+        contents: unknown[];
+        renderTiles(): void;
+        snapshotTileRects(): Map<unknown, DOMRect>;
+      }
+      const win = window as unknown as { userHand: View; tableAnimTest: { sort(): number; rack(): string } };
+      const images = (): (HTMLImageElement & { handItem?: unknown })[] => [...document.querySelectorAll<HTMLImageElement>("#userHand img")];
+      win.tableAnimTest.sort();
+      win.userHand.contents.reverse();
+      win.userHand.renderTiles();
+      const before = win.userHand.snapshotTileRects();
+      const moved = win.tableAnimTest.sort();
+      const offsets = images().map((image) => {
+        const was = before.get(image.handItem);
+        const now = image.getBoundingClientRect();
+        return was ? Math.max(Math.abs(was.left - now.left), Math.abs(was.top - now.top)) : Number.NaN;
+      });
+      return {
+        moved,
+        rack: win.tableAnimTest.rack(),
+        offsets,
+        slides: images().map((image) => image.getAnimations().map((animation) => `${animation.constructor.name} ${Number(animation.effect?.getTiming().duration)}`)),
+      };
+    });
+    expect(result.moved).toBeGreaterThan(0);
+    expect(result.rack).toBe("b1 b3 c2 c6 d4 d8");
+    // Each tile is drawn exactly where it stood before this sort, and slides from there.
+    expect(result.offsets.every((offset) => offset < 0.5)).toBe(true);
+    expect(result.slides.every((slides) => slides.length <= 1 && slides.every((slide) => slide === "CSSTransition 170"))).toBe(true);
+    expect(result.slides.filter((slides) => slides.length === 1).length).toBeGreaterThan(0);
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>("#userHand img")].every((image) => image.style.transform === "" && image.style.transition === "" && image.getAnimations().length === 0));
+    await page.context().close();
+  });
 });
 
 describe("joker swap", () => {
