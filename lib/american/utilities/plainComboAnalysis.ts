@@ -26,10 +26,9 @@ import type {
   TileDifferentialOptions,
 } from "./tileDifferentialTypes";
 import {
-  addKindWeight,
+  addKindWeightAt,
   jokerCapWeight,
   noJokerPenaltyMultiple,
-  uncallablePenaltyMultiple,
 } from "./weightedDiff";
 
 // ---- Tile kinds: equal kind exactly when two tiles match ----
@@ -251,7 +250,7 @@ export interface PlainComboPlans {
   readonly combos: readonly ComboLike[];
   readonly plans: readonly (PlainComboPlan | null)[];
   readonly records: Int16Array;
-  /** Where each combo's record starts in `records`; -1 without a plan. */
+  /** Where each combo's record starts in `records`, for combos that need no expansion; else -1. */
   readonly offsets: Int32Array;
   readonly tiles: readonly Tile[];
   /** Each combo's score as the ranking reads it. */
@@ -286,8 +285,9 @@ function packPlans(combos: readonly ComboLike[], plansOfList: readonly (PlainCom
       }
       records[entry] = index;
     }
-    // Beyond what a record can say, a combo keeps its own record and tiles.
-    if (tiles.length <= RECORD_LIMIT) offsets[i] = at;
+    // A combo with wildcard groups may expand first; beyond what a record can say, a
+    // combo keeps its own record and tiles.
+    if (plan.wildcardGroups.length === 0 && tiles.length <= RECORD_LIMIT) offsets[i] = at;
     at += plan.record.length;
   });
   const scores = Float64Array.from(combos, comboScore);
@@ -511,7 +511,9 @@ export function analysePlannedCombo<C extends ComboLike>(
 // Scratch space of the combo being evaluated, by slot; written in full before each read.
 const remainingNoFill = new Int32Array(MAX_SLOTS);
 const remainingCanFill = new Int32Array(MAX_SLOTS);
-const toSkip = new Int32Array(MAX_SLOTS);
+/** The first tiles of each kind a list leaves out: those the holding supplied. */
+const skipNoFill = new Int32Array(MAX_SLOTS);
+const skipCanFill = new Int32Array(MAX_SLOTS);
 const kindOrder = new Int32Array(MAX_SLOTS);
 /** Loose tiles the combo being evaluated takes, by kind; 0 again for every kind once it is done. */
 let takenOfKind = new Int32Array(256);
@@ -568,19 +570,15 @@ export function evaluatePlainCombo<C extends ComboLike>(
   return evaluateRecord(combo, plan.record, 0, plan.tiles, holding, options);
 }
 
-/** As `evaluatePlainCombo`, for the combo at `index` of a list whose plans were packed. */
+/** As `evaluatePlainCombo`, for a combo of a list whose record starts at `at` of the list's records. */
 export function evaluateListedCombo<C extends ComboLike>(
   list: PlainComboPlans,
-  index: number,
+  at: number,
   combo: C,
-  plan: PlainComboPlan,
   holding: PlainHolding,
   options: TileDifferentialOptions,
 ): RankedTileDifferentialResult<C> | undefined {
-  const at = list.offsets[index];
-  return at >= 0
-    ? evaluateRecord(combo, list.records, at, list.tiles, holding, options)
-    : evaluateRecord(combo, plan.record, 0, plan.tiles, holding, options);
+  return evaluateRecord(combo, list.records, at, list.tiles, holding, options);
 }
 
 /** Kinds in the order they first appear in the lists being built; `seenSlots` marks those listed. */
@@ -591,7 +589,14 @@ let kindsSeen = 0;
  * The `left` missing tiles of one list, `count` entries from `entry` on, each kind's
  * first `toSkip` copies left out; each kind left is noted in `kindOrder` when first met.
  */
-function remainingTiles(record: Int16Array, entry: number, count: number, left: number, tiles: readonly Tile[]): Tile[] {
+function remainingTiles(
+  record: Int16Array,
+  entry: number,
+  count: number,
+  left: number,
+  toSkip: Int32Array,
+  tiles: readonly Tile[],
+): Tile[] {
   // Made at its final size: a thousand results each hold three lists.
   const list = new Array<Tile>(left);
   let n = 0;
@@ -624,13 +629,13 @@ function evaluateRecord<C extends ComboLike>(
   const slotsAt = at + HEAD;
   const noFillAt = slotsAt + slots * SLOT_SIZE;
   const canFillAt = noFillAt + 2 * noFillCount;
-  for (let slot = 0, entry = slotsAt; slot < slots; slot++, entry += SLOT_SIZE) {
-    remainingNoFill[slot] = record[entry + 1];
-    remainingCanFill[slot] = record[entry + 2];
-  }
   let jokerCount = 0;
   const exposures = holding.exposures.length;
   if (exposures > 0) {
+    for (let slot = 0, entry = slotsAt; slot < slots; slot++, entry += SLOT_SIZE) {
+      remainingNoFill[slot] = record[entry + 1];
+      remainingCanFill[slot] = record[entry + 2];
+    }
     const groupsAt = canFillAt + 2 * canFillCount;
     jokerCount = placeExposures(record, at, groupsAt, holding);
     if (jokerCount < 0) return undefined;
@@ -653,22 +658,25 @@ function evaluateRecord<C extends ComboLike>(
   let canFillLeft = 0;
   for (let slot = 0, entry = slotsAt; slot < slots; slot++, entry += SLOT_SIZE) {
     const kind = record[entry];
+    const noFillAll = record[entry + 1];
+    const canFillAll = record[entry + 2];
+    // What the exposures left of the combo's tiles of this kind.
+    const noFill = exposures > 0 ? remainingNoFill[slot] : noFillAll;
+    const canFill = exposures > 0 ? remainingCanFill[slot] : canFillAll;
     let held = kind < counts.length ? counts[kind] : 0;
-    const noFill = remainingNoFill[slot];
-    const canFill = remainingCanFill[slot];
-    if (held === 0) {
-      noFillLeft += noFill;
-      canFillLeft += canFill;
-      continue;
-    }
     const fromNoFill = held < noFill ? held : noFill;
     held -= fromNoFill;
     const fromCanFill = held < canFill ? held : canFill;
-    remainingNoFill[slot] = noFill - fromNoFill;
-    remainingCanFill[slot] = canFill - fromCanFill;
-    noFillLeft += noFill - fromNoFill;
-    canFillLeft += canFill - fromCanFill;
+    const noFillRest = noFill - fromNoFill;
+    const canFillRest = canFill - fromCanFill;
+    remainingNoFill[slot] = noFillRest;
+    remainingCanFill[slot] = canFillRest;
+    skipNoFill[slot] = noFillAll - noFillRest;
+    skipCanFill[slot] = canFillAll - canFillRest;
+    noFillLeft += noFillRest;
+    canFillLeft += canFillRest;
     const takes = fromNoFill + fromCanFill;
+    if (takes === 0) continue;
     taken += takes;
     if (firstCopies) usedBits |= firstCopies[kind * copiesStride + takes];
     else takenOfKind[kind] = takes;
@@ -702,10 +710,8 @@ function evaluateRecord<C extends ComboLike>(
   // Weights add up kind by kind in the order the kinds first appear in what is left.
   seenSlots = 0;
   kindsSeen = 0;
-  for (let slot = 0, entry = slotsAt; slot < slots; slot++, entry += SLOT_SIZE) toSkip[slot] = record[entry + 1] - remainingNoFill[slot];
-  const noFillJoker = remainingTiles(record, noFillAt, noFillCount, noFillLeft, tiles);
-  for (let slot = 0, entry = slotsAt; slot < slots; slot++, entry += SLOT_SIZE) toSkip[slot] = record[entry + 2] - remainingCanFill[slot];
-  const canFillJoker = remainingTiles(record, canFillAt, canFillCount, canFillLeft, tiles);
+  const noFillJoker = remainingTiles(record, noFillAt, noFillCount, noFillLeft, skipNoFill, tiles);
+  const canFillJoker = remainingTiles(record, canFillAt, canFillCount, canFillLeft, skipCanFill, tiles);
   const kinds = kindsSeen;
 
   let diff = noFillJoker.length + Math.max(0, canFillJoker.length - Math.min(jokerCount, jokerLimit));
@@ -719,22 +725,19 @@ function evaluateRecord<C extends ComboLike>(
 
   let weightedDiff = diff;
   if (diff > 0 && Number.isFinite(diff)) {
-    const uncallableMultiple = uncallablePenaltyMultiple(diff);
-    const noJokerMultiple = noJokerPenaltyMultiple(diff);
     const concealed = (flags & CONCEALED_TRUE) !== 0;
     for (let k = 0; k < kinds; k++) {
       const slot = kindOrder[k];
-      weightedDiff = addKindWeight(
+      weightedDiff = addKindWeightAt(
         weightedDiff,
         remainingNoFill[slot] + remainingCanFill[slot],
         remainingCanFill[slot] > 0,
         concealed || record[slotsAt + slot * SLOT_SIZE + 3] === 1,
         jokerCount,
-        uncallableMultiple,
-        noJokerMultiple,
+        diff,
       );
     }
-    if (maxJokers >= 0) weightedDiff += jokerCapWeight(canFillJoker.length, maxJokers, noJokerMultiple);
+    if (maxJokers >= 0) weightedDiff += jokerCapWeight(canFillJoker.length, maxJokers, noJokerPenaltyMultiple(diff));
   }
 
   return {

@@ -61,20 +61,19 @@ export function getTileDifferential<C extends ComboLike>(
   const planned = plainHolding ? plainComboPlans(combos) : undefined;
   for (let i = 0; i < combos.length; i++) {
     const combo = combos[i];
-    const plan = planned ? planned.plans[i] : null;
-    if (plan && plainHolding && planned) {
-      if (plan.wildcardGroups.length === 0) {
-        const result = evaluateListedCombo(planned, i, combo, plan, plainHolding, settings);
-        if (result) {
-          results.push(result);
-          keys.add(result.weightedDiff, planned.scores[i]);
-        }
-      } else {
-        analysePlannedCombo(combo, plan, plainHolding, settings, sink);
+    // Most combos have a packed record: the loop then touches neither the combo nor its plan.
+    const at = planned ? planned.offsets[i] : -1;
+    if (at >= 0 && planned && plainHolding) {
+      const result = evaluateListedCombo(planned, at, combo, plainHolding, settings);
+      if (result) {
+        results.push(result);
+        keys.add(result.weightedDiff, planned.scores[i]);
       }
-    } else {
-      general(combo);
+      continue;
     }
+    const plan = planned ? planned.plans[i] : null;
+    if (plan && plainHolding) analysePlannedCombo(combo, plan, plainHolding, settings, sink);
+    else general(combo);
   }
   return keys.sort(results);
 }

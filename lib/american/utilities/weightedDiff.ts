@@ -45,12 +45,67 @@ export function addKindWeight(
   noJokerMultiple: number,
 ): number {
   for (let copy = count; copy >= 1; copy--) {
-    let factor = 1;
-    if (uncallable) factor *= 1 + uncallableMultiple;
-    else if ((fillable && copy - jokerCount > 1) || (!fillable && copy > 1)) factor *= 1 + uncallableMultiple / 2;
-    if (!fillable) factor *= 1 + noJokerMultiple;
-    if (copy > 1) factor *= fillable ? 1 + repeatPower(copy) / 10 : 1 + repeatPower(copy) / 5;
-    weighted += factor - 1;
+    weighted += copyWeight(copy, fillable, uncallable, jokerCount, uncallableMultiple, noJokerMultiple);
+  }
+  return weighted;
+}
+
+/** What the copy numbered `copy` of one kind adds to the weight. */
+function copyWeight(
+  copy: number,
+  fillable: boolean,
+  uncallable: boolean,
+  jokerCount: number,
+  uncallableMultiple: number,
+  noJokerMultiple: number,
+): number {
+  let factor = 1;
+  if (uncallable) factor *= 1 + uncallableMultiple;
+  else if ((fillable && copy - jokerCount > 1) || (!fillable && copy > 1)) factor *= 1 + uncallableMultiple / 2;
+  if (!fillable) factor *= 1 + noJokerMultiple;
+  if (copy > 1) factor *= fillable ? 1 + repeatPower(copy) / 10 : 1 + repeatPower(copy) / 5;
+  return factor - 1;
+}
+
+/*
+ * What one copy adds, (factor - 1) of `addKindWeight`, depends on the distance, the
+ * copy's number, the two flags and, for fillable callable kinds, the jokers held; the
+ * same holdings meet the same few values over and over, so each is computed once and
+ * kept. Adding a kept value is the very addition `addKindWeight` makes.
+ */
+const TABLE_DIFFS = 16;
+const TABLE_COPIES = 16;
+/** From this many jokers on, `copy - jokerCount > 1` holds for no copy in the table. */
+const TABLE_JOKERS = TABLE_COPIES;
+const copyWeights = new Float64Array(TABLE_DIFFS * (TABLE_JOKERS + 1) * 4 * (TABLE_COPIES + 1)).fill(NaN);
+
+/**
+ * `addKindWeight` for a result of distance `diff`, with the penalty multiples of that
+ * distance; the same number to the last bit.
+ */
+export function addKindWeightAt(
+  weighted: number,
+  count: number,
+  fillable: boolean,
+  uncallable: boolean,
+  jokerCount: number,
+  diff: number,
+): number {
+  if (
+    !(Number.isInteger(diff) && diff > 0 && diff < TABLE_DIFFS && count <= TABLE_COPIES) ||
+    !(Number.isInteger(jokerCount) && jokerCount >= 0)
+  ) {
+    return addKindWeight(weighted, count, fillable, uncallable, jokerCount, uncallablePenaltyMultiple(diff), noJokerPenaltyMultiple(diff));
+  }
+  const jokers = jokerCount < TABLE_JOKERS ? jokerCount : TABLE_JOKERS;
+  const base = ((diff * (TABLE_JOKERS + 1) + jokers) * 4 + (fillable ? 2 : 0) + (uncallable ? 1 : 0)) * (TABLE_COPIES + 1);
+  for (let copy = count; copy >= 1; copy--) {
+    let add = copyWeights[base + copy];
+    if (Number.isNaN(add)) {
+      add = copyWeight(copy, fillable, uncallable, jokers, uncallablePenaltyMultiple(diff), noJokerPenaltyMultiple(diff));
+      copyWeights[base + copy] = add;
+    }
+    weighted += add;
   }
   return weighted;
 }
