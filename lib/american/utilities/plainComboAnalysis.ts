@@ -110,11 +110,12 @@ interface WildcardGroup {
  * walks one compact block of memory instead of a dozen small arrays per combo. Slots
  * number the distinct kinds of one combo, in order of first appearance in its lists.
  *
- *   head     slots S, no-joker tiles N, joker-fillable tiles M, flags, maxJokers (-1: none),
+ *   head     slots S, no-joker runs N, joker-fillable runs M, flags, maxJokers (-1: none),
  *            group count (empty groups too), non-empty groups G
  *   S slots  kind, its no-joker tiles, its joker-fillable tiles, 1 when it starts a single or pair
- *   N, M     each missing tile of the no-joker list, then of the joker-fillable list, in
- *            combo order: its slot and its place in the plan's tile table
+ *   N, M     the no-joker list, then the joker-fillable list, in combo order, as runs of
+ *            one tile object repeated: its slot, its place in the plan's tile table, the
+ *            run's length (a pung is one run, so the lists are walked run by run)
  *   G groups length, kind of the base tile
  */
 const HEAD = 7;
@@ -126,6 +127,7 @@ const AT_MAX_JOKERS = 4;
 const AT_GROUP_COUNT = 5;
 const AT_GROUPS = 6;
 const SLOT_SIZE = 4;
+const RUN_SIZE = 3;
 /** `concealed` is truthy: the concealed rule applies. */
 const CONCEALED = 1;
 /** `concealed` is true itself: every missing tile weighs as uncallable. */
@@ -144,6 +146,22 @@ interface PlainComboPlan {
 
 const plans = new WeakMap<object, PlainComboPlan | null>();
 const MAX_SLOTS = 30;
+
+interface TileRun {
+  readonly tile: Tile;
+  readonly slot: number;
+  length: number;
+}
+
+function runsOf(tiles: readonly Tile[], slots: readonly number[]): TileRun[] {
+  const runs: TileRun[] = [];
+  tiles.forEach((tile, p) => {
+    const last = runs[runs.length - 1];
+    if (last && last.tile === tile) last.length++;
+    else runs.push({ tile, slot: slots[p], length: 1 });
+  });
+  return runs;
+}
 
 function buildPlan(combo: ComboLike): PlainComboPlan | null {
   if (combo.isAtomic) return null;
@@ -207,10 +225,12 @@ function buildPlan(combo: ComboLike): PlainComboPlan | null {
     }
     return index;
   };
+  const noFillRuns = runsOf(noFillTiles, noFillSlots);
+  const canFillRuns = runsOf(canFillTiles, canFillSlots);
   const record: number[] = [
     slotKinds.length,
-    noFillTiles.length,
-    canFillTiles.length,
+    noFillRuns.length,
+    canFillRuns.length,
     (combo.concealed ? CONCEALED : 0) | (combo.concealed === true ? CONCEALED_TRUE : 0),
     typeof maxJokers === "number" ? maxJokers : -1,
     groups.length,
@@ -224,8 +244,7 @@ function buildPlan(combo: ComboLike): PlainComboPlan | null {
       smallGroupKinds.has(kind) ? 1 : 0,
     );
   });
-  noFillTiles.forEach((tile, p) => record.push(noFillSlots[p], indexOf(tile)));
-  canFillTiles.forEach((tile, p) => record.push(canFillSlots[p], indexOf(tile)));
+  for (const run of [...noFillRuns, ...canFillRuns]) record.push(run.slot, indexOf(run.tile), run.length);
   groupLengths.forEach((length, g) => record.push(length, groupBaseKinds[g]));
   return { record: Int16Array.from(record), tiles, wildcardGroups, expansions: new Map() };
 }
@@ -260,7 +279,7 @@ export interface PlainComboPlans {
 /** Where a record's tile places start and end (the no-joker and joker-fillable entries). */
 function tileEntries(record: Int16Array, at: number): { start: number; end: number } {
   const start = at + HEAD + record[at + AT_SLOTS] * SLOT_SIZE;
-  return { start, end: start + 2 * (record[at + AT_NO_FILL] + record[at + AT_CAN_FILL]) };
+  return { start, end: start + RUN_SIZE * (record[at + AT_NO_FILL] + record[at + AT_CAN_FILL]) };
 }
 
 function packPlans(combos: readonly ComboLike[], plansOfList: readonly (PlainComboPlan | null)[]): PlainComboPlans {
@@ -275,7 +294,7 @@ function packPlans(combos: readonly ComboLike[], plansOfList: readonly (PlainCom
     if (!plan) return;
     records.set(plan.record, at);
     const { start, end } = tileEntries(records, at);
-    for (let entry = start + 1; entry < end; entry += 2) {
+    for (let entry = start + 1; entry < end; entry += RUN_SIZE) {
       const tile = plan.tiles[records[entry]];
       let index = tileIndex.get(tile);
       if (index === undefined) {
@@ -586,7 +605,7 @@ let seenSlots = 0;
 let kindsSeen = 0;
 
 /**
- * The `left` missing tiles of one list, `count` entries from `entry` on, each kind's
+ * The `left` missing tiles of one list, `count` runs from `entry` on, each kind's
  * first `toSkip` copies left out; each kind left is noted in `kindOrder` when first met.
  */
 function remainingTiles(
@@ -600,13 +619,18 @@ function remainingTiles(
   // Made at its final size: a thousand results each hold three lists.
   const list = new Array<Tile>(left);
   let n = 0;
-  for (const end = entry + 2 * count; entry < end; entry += 2) {
+  for (const end = entry + RUN_SIZE * count; entry < end; entry += RUN_SIZE) {
     const slot = record[entry];
-    if (toSkip[slot] > 0) {
-      toSkip[slot]--;
-      continue;
+    let length = record[entry + 2];
+    const skip = toSkip[slot];
+    if (skip > 0) {
+      const skipped = skip < length ? skip : length;
+      toSkip[slot] = skip - skipped;
+      length -= skipped;
+      if (length === 0) continue;
     }
-    list[n++] = tiles[record[entry + 1]];
+    const tile = tiles[record[entry + 1]];
+    for (const last = n + length; n < last; n++) list[n] = tile;
     if (!(seenSlots & (1 << slot))) {
       seenSlots |= 1 << slot;
       kindOrder[kindsSeen++] = slot;
@@ -624,11 +648,11 @@ function evaluateRecord<C extends ComboLike>(
   options: TileDifferentialOptions,
 ): RankedTileDifferentialResult<C> | undefined {
   const slots = record[at + AT_SLOTS];
-  const noFillCount = record[at + AT_NO_FILL];
-  const canFillCount = record[at + AT_CAN_FILL];
+  const noFillRuns = record[at + AT_NO_FILL];
+  const canFillRuns = record[at + AT_CAN_FILL];
   const slotsAt = at + HEAD;
   const noFillAt = slotsAt + slots * SLOT_SIZE;
-  const canFillAt = noFillAt + 2 * noFillCount;
+  const canFillAt = noFillAt + RUN_SIZE * noFillRuns;
   let jokerCount = 0;
   const exposures = holding.exposures.length;
   if (exposures > 0) {
@@ -636,7 +660,7 @@ function evaluateRecord<C extends ComboLike>(
       remainingNoFill[slot] = record[entry + 1];
       remainingCanFill[slot] = record[entry + 2];
     }
-    const groupsAt = canFillAt + 2 * canFillCount;
+    const groupsAt = canFillAt + RUN_SIZE * canFillRuns;
     jokerCount = placeExposures(record, at, groupsAt, holding);
     if (jokerCount < 0) return undefined;
   }
@@ -710,8 +734,8 @@ function evaluateRecord<C extends ComboLike>(
   // Weights add up kind by kind in the order the kinds first appear in what is left.
   seenSlots = 0;
   kindsSeen = 0;
-  const noFillJoker = remainingTiles(record, noFillAt, noFillCount, noFillLeft, skipNoFill, tiles);
-  const canFillJoker = remainingTiles(record, canFillAt, canFillCount, canFillLeft, skipCanFill, tiles);
+  const noFillJoker = remainingTiles(record, noFillAt, noFillRuns, noFillLeft, skipNoFill, tiles);
+  const canFillJoker = remainingTiles(record, canFillAt, canFillRuns, canFillLeft, skipCanFill, tiles);
   const kinds = kindsSeen;
 
   let diff = noFillJoker.length + Math.max(0, canFillJoker.length - Math.min(jokerCount, jokerLimit));
