@@ -3,6 +3,12 @@ import { describe, expect, it } from "vitest";
 import { createSeededRandom } from "../../lib/seededRandom";
 import type { RankedTileDifferentialResult } from "../../lib/american/utilities";
 import { byWeightThenScore, sortResults } from "../../lib/american/utilities/rankResults";
+import {
+  addKindWeight,
+  addKindWeightAt,
+  noJokerPenaltyMultiple,
+  uncallablePenaltyMultiple,
+} from "../../lib/american/utilities/weightedDiff";
 import { stableCases, stableOutcome, type StableOutcome } from "./stableResults";
 
 const fixturePath = new URL("./fixtures/tileDifferentialStable.json", import.meta.url);
@@ -39,5 +45,29 @@ describe("ranking of results", () => {
     })) as unknown as RankedTileDifferentialResult[];
     const ids = (list: RankedTileDifferentialResult[]) => list.map((r) => (r as unknown as { id: number }).id);
     expect(ids(sortResults(results.slice()))).toEqual(ids(results.slice().sort(byWeightThenScore)));
+  });
+});
+
+describe("kept copy weights", () => {
+  it("add up to the very same numbers as weighing copy by copy", () => {
+    const mismatches: string[] = [];
+    for (const diff of [1, 2, 5, 9, 14, 15, 16, 20, 2.5]) {
+      for (const count of [1, 2, 3, 4, 8, 16, 17]) {
+        for (const jokers of [0, 1, 2, 5, 15, 16, 30]) {
+          for (const fillable of [false, true]) {
+            for (const uncallable of [false, true]) {
+              const start = diff + 0.1;
+              const expected = addKindWeight(start, count, fillable, uncallable, jokers, uncallablePenaltyMultiple(diff), noJokerPenaltyMultiple(diff));
+              // Twice: once computing the kept values, once reading them.
+              for (let pass = 0; pass < 2; pass++) {
+                const got = addKindWeightAt(start, count, fillable, uncallable, jokers, diff);
+                if (!Object.is(got, expected)) mismatches.push(`${diff}/${count}/${jokers}/${fillable}/${uncallable}: ${got} != ${expected}`);
+              }
+            }
+          }
+        }
+      }
+    }
+    expect(mismatches).toEqual([]);
   });
 });
