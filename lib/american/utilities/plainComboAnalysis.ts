@@ -27,6 +27,7 @@ import type {
 } from "./tileDifferentialTypes";
 import {
   addKindWeightAt,
+  copyWeightRow,
   jokerCapWeight,
   noJokerPenaltyMultiple,
 } from "./weightedDiff";
@@ -750,6 +751,7 @@ function evaluateRecord<C extends ComboLike>(
   let weightedDiff = diff;
   if (diff > 0 && Number.isFinite(diff)) {
     const concealed = (flags & CONCEALED_TRUE) !== 0;
+    const row = copyWeightRow(diff, jokerCount);
     for (let k = 0; k < kinds; k++) {
       const slot = kindOrder[k];
       weightedDiff = addKindWeightAt(
@@ -759,6 +761,7 @@ function evaluateRecord<C extends ComboLike>(
         concealed || record[slotsAt + slot * SLOT_SIZE + 3] === 1,
         jokerCount,
         diff,
+        row,
       );
     }
     if (maxJokers >= 0) weightedDiff += jokerCapWeight(canFillJoker.length, maxJokers, noJokerPenaltyMultiple(diff));

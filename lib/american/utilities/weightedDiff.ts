@@ -80,8 +80,20 @@ const TABLE_JOKERS = TABLE_COPIES;
 const copyWeights = new Float64Array(TABLE_DIFFS * (TABLE_JOKERS + 1) * 4 * (TABLE_COPIES + 1)).fill(NaN);
 
 /**
+ * The row of kept copy weights for a distance and a joker count, or -1 when the table
+ * does not cover them (then `addKindWeightAt` weighs copy by copy).
+ */
+export function copyWeightRow(diff: number, jokerCount: number): number {
+  if (!(Number.isInteger(diff) && diff > 0 && diff < TABLE_DIFFS && Number.isInteger(jokerCount) && jokerCount >= 0)) {
+    return -1;
+  }
+  return diff * (TABLE_JOKERS + 1) + (jokerCount < TABLE_JOKERS ? jokerCount : TABLE_JOKERS);
+}
+
+/**
  * `addKindWeight` for a result of distance `diff`, with the penalty multiples of that
- * distance; the same number to the last bit.
+ * distance; the same number to the last bit. `row` is `copyWeightRow(diff, jokerCount)`,
+ * worked out once per result.
  */
 export function addKindWeightAt(
   weighted: number,
@@ -90,18 +102,17 @@ export function addKindWeightAt(
   uncallable: boolean,
   jokerCount: number,
   diff: number,
+  row: number = copyWeightRow(diff, jokerCount),
 ): number {
-  if (
-    !(Number.isInteger(diff) && diff > 0 && diff < TABLE_DIFFS && count <= TABLE_COPIES) ||
-    !(Number.isInteger(jokerCount) && jokerCount >= 0)
-  ) {
-    return addKindWeight(weighted, count, fillable, uncallable, jokerCount, uncallablePenaltyMultiple(diff), noJokerPenaltyMultiple(diff));
+  if (row < 0 || count > TABLE_COPIES) {
+    const uncallableMultiple = uncallablePenaltyMultiple(diff);
+    return addKindWeight(weighted, count, fillable, uncallable, jokerCount, uncallableMultiple, noJokerPenaltyMultiple(diff));
   }
-  const jokers = jokerCount < TABLE_JOKERS ? jokerCount : TABLE_JOKERS;
-  const base = ((diff * (TABLE_JOKERS + 1) + jokers) * 4 + (fillable ? 2 : 0) + (uncallable ? 1 : 0)) * (TABLE_COPIES + 1);
+  const base = (row * 4 + (fillable ? 2 : 0) + (uncallable ? 1 : 0)) * (TABLE_COPIES + 1);
   for (let copy = count; copy >= 1; copy--) {
     let add = copyWeights[base + copy];
     if (Number.isNaN(add)) {
+      const jokers = row % (TABLE_JOKERS + 1);
       add = copyWeight(copy, fillable, uncallable, jokers, uncallablePenaltyMultiple(diff), noJokerPenaltyMultiple(diff));
       copyWeights[base + copy] = add;
     }
