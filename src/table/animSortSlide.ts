@@ -20,6 +20,8 @@ export interface SortSlideImage extends HTMLImageElement {
 interface RunningSlide {
   timer: ReturnType<typeof setTimeout>;
   readonly finish: () => void;
+  /** The browser's transition, once looked up: asking the image for its animations is slow. */
+  transition?: CSSTransition;
 }
 
 /** What the reading pass found for one image. */
@@ -37,7 +39,8 @@ function translate(dx: number, dy: number): string {
 }
 
 /** The transform transition running on the image, when the browser can report it. */
-function runningTransition(image: HTMLElement): CSSTransition | undefined {
+function runningTransition(image: HTMLElement, known: CSSTransition | undefined): CSSTransition | undefined {
+  if (known && known.playState === "running" && known.effect instanceof KeyframeEffect && known.effect.target === image) return known;
   if (typeof image.getAnimations !== "function" || typeof CSSTransition === "undefined") return undefined;
   for (const animation of image.getAnimations()) {
     if (animation instanceof CSSTransition && animation.transitionProperty === "transform" && animation.playState === "running") return animation;
@@ -65,7 +68,7 @@ export class SortSlides {
     // Reads: boxes, and for a running slide its transition and present shift.
     const plans: Plan[] = images.map((image) => {
       const running = this.#running.get(image);
-      const transition = running ? runningTransition(image) : undefined;
+      const transition = running ? runningTransition(image, running.transition) : undefined;
       const found = transition ? { image, running, transition } : { image, running };
       const old = image.handItem === undefined ? undefined : before.get(image.handItem);
       if (!old) return found;
@@ -91,6 +94,7 @@ export class SortSlides {
       if (running && transition && effect instanceof KeyframeEffect) {
         effect.setKeyframes([{ transform: translate(shift.dx, shift.dy) }, { transform: "none" }]);
         transition.currentTime = 0;
+        running.transition = transition;
         clearTimeout(running.timer);
         running.timer = setTimeout(running.finish, SORT_SLIDE.fallbackMs);
         continue;
@@ -113,6 +117,8 @@ export class SortSlides {
       clearTimeout(slide.timer);
       image.removeEventListener("transitionend", finish);
       if (this.#running.get(image) === slide) this.#running.delete(image);
+      // A slide taken over is partly the page's own animation: it goes with the style.
+      slide.transition?.cancel();
       image.style.transition = "";
       image.style.transform = "";
     };
