@@ -9,6 +9,10 @@ import {
   noJokerPenaltyMultiple,
   uncallablePenaltyMultiple,
 } from "../../lib/american/utilities/weightedDiff";
+import type { Tile } from "../../lib/Tile";
+import { Wall } from "../../lib/Wall";
+import { nmjl2026Card } from "../../lib/cards/nmjl/card2026";
+import { expectSameOnBothRoads } from "./holdings";
 import { stableCases, stableOutcome, type StableOutcome } from "./stableResults";
 
 const fixturePath = new URL("./fixtures/tileDifferentialStable.json", import.meta.url);
@@ -69,5 +73,16 @@ describe("kept copy weights", () => {
       }
     }
     expect(mismatches).toEqual([]);
+  });
+});
+
+describe("holdings past the bit-mask size", () => {
+  it("find unused tiles as the general road does with more than 31 loose tiles", () => {
+    const combos = nmjl2026Card.combos.slice(0, 150);
+    const wall = new Wall("many loose tiles", { prettysAsTiles: true, includeJokers: 8 }).tiles as Tile[];
+    for (const size of [31, 32, 40]) {
+      const results = expectSameOnBothRoads(combos, wall.slice(0, size));
+      expect(results[0].notUsed.length).toBeGreaterThan(0);
+    }
   });
 });
