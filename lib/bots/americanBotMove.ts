@@ -11,7 +11,7 @@ import type { Room } from "../rooms/Room";
 import { Tile } from "../Tile";
 import { analyseHolding } from "./analysisMemo";
 import { americanBotSettings } from "./americanSettings";
-import type { BotContext, BotMoveOptions } from "./botContext";
+import { pendingBotTurn, type BotContext, type BotMoveOptions } from "./botContext";
 import { cardSubsetFor, filterByHandIndex } from "./cardSubset";
 import { pickExpendableTiles, type PickOptions } from "./pickExpendableTiles";
 import { placeTiles } from "./placement";
@@ -29,13 +29,10 @@ function log(room: Room, msg: string, fields: Record<string, unknown> = {}): voi
 }
 
 export function americanBotMove(this: BotContext, { botConfig = {} }: BotMoveOptions = {}): void {
-  const room = this.getRoom();
-  if (!room || !room.inGame) return;
-  const data = room.gameData;
-  const turn = data.currentTurn;
-  const hand = data.playerHands?.[this.clientId];
-  if (!turn || !hand || !data.card) return;
-  if (turn.turnChoices[this.clientId] !== undefined) return;
+  const pending = pendingBotTurn(this);
+  if (!pending) return;
+  const { room, data, turn, hand } = pending;
+  if (!data.card) return;
 
   const settings = americanBotSettings(botConfig.botDifficulty ?? room.state.settings.botDifficulty);
   let combos = cardSubsetFor(this, data.card, settings.cardPercentage);

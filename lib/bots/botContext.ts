@@ -3,6 +3,7 @@
  * `BotClient` is one; the on-behalf move of a person's seat builds a plain one.
  */
 import type { HandCombo } from "../cards/HandCombo";
+import type { CurrentTurn, GameData, SeatHand } from "../rooms/gameData";
 import type { Room } from "../rooms/Room";
 
 /** The American bot's part of the card, and the seed text it was drawn for. */
@@ -45,4 +46,23 @@ export function contextForSeat(room: Room, clientId: string): BotContext {
     getSeed: () => seatSeed(clientId, room),
     _cardToUse: undefined,
   };
+}
+
+/** What a bot move reads first: the running game and the seat's hand, on a turn it has not answered. */
+export interface PendingBotTurn {
+  room: Room;
+  data: GameData;
+  turn: CurrentTurn;
+  hand: SeatHand;
+}
+
+/** The seat's pending decision; nothing when no game runs, the seat has no hand or it has answered already. */
+export function pendingBotTurn(bot: BotContext): PendingBotTurn | undefined {
+  const room = bot.getRoom();
+  if (!room || !room.inGame) return undefined;
+  const data = room.gameData;
+  const turn = data.currentTurn;
+  const hand = data.playerHands?.[bot.clientId];
+  if (!turn || !hand || turn.turnChoices[bot.clientId] !== undefined) return undefined;
+  return { room, data, turn, hand };
 }

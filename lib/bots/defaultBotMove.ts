@@ -8,7 +8,7 @@ import { Hand } from "../Hand/Hand";
 import type { Room } from "../rooms/Room";
 import { Tile } from "../Tile";
 import { turnDistance } from "../rules/winds";
-import type { BotContext } from "./botContext";
+import { pendingBotTurn, type BotContext } from "./botContext";
 import { chooseCharlestonTiles } from "./chooseCharlestonTiles";
 import { placeTiles } from "./placement";
 import { moveGenerator } from "./random";
@@ -44,13 +44,9 @@ export function throwTiles(strategy: SuitStrategy): Tile[] {
 }
 
 export function defaultBotMove(this: BotContext): void {
-  const room = this.getRoom();
-  if (!room || !room.inGame) return;
-  const data = room.gameData;
-  const turn = data.currentTurn;
-  const seatHand = data.playerHands?.[this.clientId];
-  if (!turn || !seatHand) return;
-  if (turn.turnChoices[this.clientId] !== undefined) return;
+  const pending = pendingBotTurn(this);
+  if (!pending) return;
+  const { room, data, turn, hand: seatHand } = pending;
   const settings = room.state.settings;
   const maximumSequences = Number(settings.maximumSequences ?? 4);
   const onTurn = turn.userTurn === this.clientId && turn.thrown === false;

@@ -11,7 +11,7 @@ import type { Room } from "../rooms/Room";
 import { hongKongScoreConfig } from "../rules/goMahjong";
 import { Tile } from "../Tile";
 import { turnDistance } from "../rules/winds";
-import type { BotContext } from "./botContext";
+import { pendingBotTurn, type BotContext } from "./botContext";
 import { copies, countLooseMatching, scratchHand, throwTiles, warnOf } from "./defaultBotMove";
 import { placeTiles } from "./placement";
 import { moveGenerator } from "./random";
@@ -132,13 +132,9 @@ export function hongKongBotIsMahjong(hand: Hand, room: Room, { thrownTile }: Hon
 }
 
 export function hongKongBotMove(this: BotContext): void {
-  const room = this.getRoom();
-  if (!room || !room.inGame) return;
-  const data = room.gameData;
-  const turn = data.currentTurn;
-  const seatHand = data.playerHands?.[this.clientId];
-  if (!turn || !seatHand) return;
-  if (turn.turnChoices[this.clientId] !== undefined) return;
+  const pending = pendingBotTurn(this);
+  if (!pending) return;
+  const { room, data, turn, hand: seatHand } = pending;
   const settings = room.state.settings;
   const onTurn = turn.userTurn === this.clientId && turn.thrown === false;
   const warn = warnOf(room, this.clientId);
