@@ -85,32 +85,29 @@ export async function drawQrCode(screen: RoomScreen, address: string): Promise<v
   const doc = screen.lobby.env.document;
   try {
     const matrix = await screen.parts.makeQrMatrix(address);
-    const side = QR_MODULE_PX * matrix.size;
-    const code = doc.createElement("canvas");
-    code.width = code.height = side;
-    const codeContext = code.getContext("2d");
-    if (!codeContext) throw new Error("No canvas to draw the QR code on");
-    codeContext.fillStyle = "#ffffff";
-    codeContext.fillRect(0, 0, side, side);
-    codeContext.fillStyle = "#000000";
-    for (let row = 0; row < matrix.size; row++) {
-      for (let column = 0; column < matrix.size; column++) {
-        if (matrix.get(row, column)) codeContext.fillRect(column * QR_MODULE_PX, row * QR_MODULE_PX, QR_MODULE_PX, QR_MODULE_PX);
-      }
-    }
-    const outer = side + 2 * QR_MARGIN_PX;
+    const outer = QR_MODULE_PX * matrix.size + 2 * QR_MARGIN_PX;
     const canvas = doc.createElement("canvas");
     canvas.width = canvas.height = outer;
     const context = canvas.getContext("2d");
     if (!context) throw new Error("No canvas to draw the QR code on");
     context.fillStyle = "#ffffff";
     context.fillRect(0, 0, outer, outer);
-    context.drawImage(code, QR_MARGIN_PX, QR_MARGIN_PX);
+    context.fillStyle = "#000000";
+    for (let row = 0; row < matrix.size; row++) {
+      for (let column = 0; column < matrix.size; column++) {
+        if (matrix.get(row, column)) {
+          context.fillRect(QR_MARGIN_PX + column * QR_MODULE_PX, QR_MARGIN_PX + row * QR_MODULE_PX, QR_MODULE_PX, QR_MODULE_PX);
+        }
+      }
+    }
     if (drawing !== screen.qrDrawing) return;
     const displayed = `${outer / 4}px`;
-    image.src = canvas.toDataURL("image/png");
-    image.style.width = displayed;
-    image.style.height = displayed;
+    const show = (): void => {
+      image.src = canvas.toDataURL("image/png");
+      image.style.width = displayed;
+      image.style.height = displayed;
+    };
+    show();
 
     const dragon = screen.parts.greenDragonImage();
     dragon.addEventListener("load", () => {
@@ -127,9 +124,7 @@ export async function drawQrCode(screen: RoomScreen, address: string): Promise<v
         context.fillStyle = "#ffffff";
         context.fillRect(x - QR_MODULE_PX, y - QR_MODULE_PX, w + 2 * QR_MODULE_PX, h + 2 * QR_MODULE_PX);
         context.drawImage(dragon, x, y, w, h);
-        image.src = canvas.toDataURL("image/png");
-        image.style.width = displayed;
-        image.style.height = displayed;
+        show();
       } catch (error) {
         screen.console.error("QR code failed:", error);
       }
