@@ -3,13 +3,7 @@
 // new pictures in half the places), and a scripted mouse drag across the rack with 60
 // pointer moves, timing each move's work (drag handlers plus the style and layout they
 // cause) and the frames drawn meanwhile.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { buildSite } from "../scripts/build/buildSite";
-import { startSiteServer } from "../test/browser/siteServer";
-import { chromiumFlags, findChromium } from "../test/browser/chromium";
+import { withFreshProfile, withServedSite } from "./browserSite";
 
 const RENDER_GOAL_MS = 2;
 const FRAME_GOAL_MS = 16.7;
@@ -18,22 +12,11 @@ const MOVES = 60;
 
 const percentile = (sorted: readonly number[], p: number): number => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? Number.NaN;
 
-const siteDir = mkdtempSync(join(tmpdir(), "qlm-bench-hand-"));
-const profile = mkdtempSync(join(tmpdir(), "qlm-bench-hand-profile-"));
 let missed = false;
 
-try {
-  await buildSite({ mode: "test", outDir: siteDir, quiet: true });
-  const server = await startSiteServer({ siteDir });
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumFlags,
-    viewport: { width: 1280, height: 720 },
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${server.origin}/test-pages/handViewDrag.html`);
+await withServedSite("test", async (origin) => {
+  await withFreshProfile(async (page) => {
+    await page.goto(`${origin}/test-pages/handViewDrag.html`);
     await page.waitForFunction(() => (window as unknown as { handViewTest?: { ready: boolean } }).handViewTest?.ready === true);
 
     const renders = await page.evaluate((count) => {
@@ -107,12 +90,6 @@ try {
     console.log(
       `drag across the rack, ${MOVES} pointer moves (${moves.length} dragover events raised): work per move median ${percentile(moves, 0.5).toFixed(3)} ms, p95 ${percentile(moves, 0.95).toFixed(3)} ms, max ${worst.toFixed(3)} ms (goal: every move within a ${FRAME_GOAL_MS} ms frame: ${dragMet ? "met" : "MISSED"}); ${frames.length} frames drawn meanwhile, interval p95 ${percentile(frames, 0.95).toFixed(2)} ms`,
     );
-  } finally {
-    await context.close();
-    await server.stop();
-  }
-} finally {
-  rmSync(siteDir, { recursive: true, force: true });
-  rmSync(profile, { recursive: true, force: true });
-}
+  }, { width: 1280, height: 720 });
+});
 if (missed) process.exitCode = 1;

@@ -2,13 +2,7 @@
 // panel on the 2026 card mid-game, from the call to the drawn list (analysis, items, dialog
 // and the layout that draws them), median of 30 openings; and, on a Marvelous card, the time
 // the refresh a state triggers takes inside that state's frame (the rebuild must run later).
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { buildSite } from "../scripts/build/buildSite";
-import { startSiteServer } from "../test/browser/siteServer";
-import { chromiumFlags, findChromium } from "../test/browser/chromium";
+import { withFreshProfile, withServedSite } from "./browserSite";
 
 const OPEN_GOAL_MS = 30;
 const FRAME_MS = 16.7;
@@ -25,22 +19,11 @@ interface Hooks {
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
-const siteDir = mkdtempSync(join(tmpdir(), "qlm-bench-suggested-"));
-const profile = mkdtempSync(join(tmpdir(), "qlm-bench-suggested-profile-"));
 let missed = false;
 
-try {
-  await buildSite({ mode: "test", outDir: siteDir, quiet: true });
-  const server = await startSiteServer({ siteDir });
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumFlags,
-    viewport: { width: 1280, height: 800 },
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${server.origin}/test-pages/suggestedHandsPanel.html`);
+await withServedSite("test", async (origin) => {
+  await withFreshProfile(async (page) => {
+    await page.goto(`${origin}/test-pages/suggestedHandsPanel.html`);
     await page.waitForFunction(() => (window as unknown as { suggestedHandsTest?: Hooks }).suggestedHandsTest?.ready === true);
 
     const openings = await page.evaluate(async (count) => {
@@ -95,12 +78,6 @@ try {
     console.log(
       `Marvelous 2026 refresh: ${marvelous.inFrame.toFixed(2)} ms inside the state's frame, rebuild ${marvelous.deferred ? "deferred" : "NOT deferred"} (it took ${marvelous.rebuilt.toFixed(1)} ms later; a full opening ${marvelous.fullOpen.toFixed(1)} ms) (goal: the state's frame is not held up: ${deferMet ? "met" : "MISSED"})`,
     );
-  } finally {
-    await context.close();
-    await server.stop();
-  }
-} finally {
-  rmSync(siteDir, { recursive: true, force: true });
-  rmSync(profile, { recursive: true, force: true });
-}
+  }, { width: 1280, height: 800 });
+});
 if (missed) process.exitCode = 1;

@@ -1,13 +1,7 @@
 // The table renderer in Debian's chromium: `renderGameState` of a mid-game American state
 // (three opponents with exposures, 40 discards, animations off) on a test page of a test
 // build, and the deferred American Mahjong check of the viewer's hand; medians.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { buildSite } from "../scripts/build/buildSite";
-import { startSiteServer } from "../test/browser/siteServer";
-import { chromiumFlags, findChromium } from "../test/browser/chromium";
+import { withFreshProfile, withServedSite } from "./browserSite";
 
 const RENDER_GOAL_MS = 8;
 const CHECK_GOAL_MS = 2;
@@ -26,22 +20,11 @@ interface BenchHooks {
   mahjongCheck(count: number): number[];
 }
 
-const siteDir = mkdtempSync(join(tmpdir(), "qlm-bench-render-"));
-const profile = mkdtempSync(join(tmpdir(), "qlm-bench-render-profile-"));
 let missed = false;
 
-try {
-  await buildSite({ mode: "test", outDir: siteDir, quiet: true });
-  const server = await startSiteServer({ siteDir });
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumFlags,
-    viewport: { width: 1280, height: 720 },
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${server.origin}/test-pages/renderBench.html`);
+await withServedSite("test", async (origin) => {
+  await withFreshProfile(async (page) => {
+    await page.goto(`${origin}/test-pages/renderBench.html`);
     await page.waitForFunction(() => (window as unknown as { renderBench?: BenchHooks }).renderBench?.ready === true, undefined, { timeout: 30000 });
     const error = await page.evaluate(() => (window as unknown as { renderBench: BenchHooks }).renderBench.error);
     if (error) throw new Error(error);
@@ -56,12 +39,6 @@ try {
     missed ||= !renderMet || !checkMet;
     console.log(`renderGameState, mid-game American state (median of ${RENDERS}): ${renderMedian.toFixed(3)} ms (goal < ${RENDER_GOAL_MS} ms: ${renderMet ? "met" : "MISSED"})`);
     console.log(`deferred American Mahjong check (median of ${CHECKS}): ${checkMedian.toFixed(3)} ms (goal < ${CHECK_GOAL_MS} ms: ${checkMet ? "met" : "MISSED"})`);
-  } finally {
-    await context.close();
-    await server.stop();
-  }
-} finally {
-  rmSync(siteDir, { recursive: true, force: true });
-  rmSync(profile, { recursive: true, force: true });
-}
+  }, { width: 1280, height: 720 });
+});
 if (missed) process.exitCode = 1;
