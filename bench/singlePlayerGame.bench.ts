@@ -4,13 +4,8 @@
 // "Start Game" click until the game is over (median of 3). Every main-thread task of 50 ms or
 // more is caught by a buffered long-task observer that runs before the page's own scripts; the
 // longest task after the click is the second figure.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { buildSite } from "../scripts/build/buildSite";
-import { startSiteServer } from "../test/browser/siteServer";
-import { chromiumFlags, findChromium } from "../test/browser/chromium";
+import type { Page } from "playwright-core";
+import { withFreshProfile, withServedSite } from "./browserSite";
 import { playUntil, type TableSnapshot } from "../test/browser/tablePlay";
 
 const RUNS = 3;
@@ -59,16 +54,8 @@ function readLongTasks(page: Page): Promise<LongTask[]> {
 }
 
 async function playOneGame(origin: string): Promise<RunFigures> {
-  const profile = mkdtempSync(join(tmpdir(), "qlm-bench-profile-"));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumFlags,
-    viewport: { width: 1280, height: 800 },
-  });
-  try {
+  return withFreshProfile(async (page, context) => {
     await context.addInitScript(pageSetup);
-    const page = context.pages()[0] ?? (await context.newPage());
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(String(error)));
     await page.goto(`${origin}/`);
@@ -115,51 +102,36 @@ async function playOneGame(origin: string): Promise<RunFigures> {
       tasks: all.filter((task) => task.startTime >= clickedAt),
       tasksBefore: all.filter((task) => task.startTime < clickedAt),
     };
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  }, { width: 1280, height: 800 });
 }
 
 const longest = (tasks: LongTask[]): number => tasks.reduce((max, task) => Math.max(max, task.duration), 0);
 
-const siteDir = mkdtempSync(join(tmpdir(), "qlm-bench-game-"));
-let missed = false;
-
-try {
-  await buildSite({ mode: "production", outDir: siteDir, quiet: true });
-  const server = await startSiteServer({ siteDir });
-  const runs: RunFigures[] = [];
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      const figures = await playOneGame(server.origin);
-      runs.push(figures);
-      console.log(
-        `  run ${run + 1}: ${(figures.gameMs / 1000).toFixed(2)} s, ${figures.steps} steps ` +
-          `(${figures.fallbackSteps} waited out the driver's ${DRIVER_WAIT_MS} ms: ${(figures.fallbackMs / 1000).toFixed(2)} s), ` +
-          `${figures.over === 1 ? "Mahjong" : "wall game"}; long tasks ${figures.tasks.length}, longest ${longest(figures.tasks).toFixed(0)} ms ` +
-          `[before the click: ${figures.tasksBefore.length}, longest ${longest(figures.tasksBefore).toFixed(0)} ms]`,
-      );
-    }
-  } finally {
-    await server.stop();
+const runs: RunFigures[] = [];
+await withServedSite("production", async (origin) => {
+  for (let run = 0; run < RUNS; run++) {
+    const figures = await playOneGame(origin);
+    runs.push(figures);
+    console.log(
+      `  run ${run + 1}: ${(figures.gameMs / 1000).toFixed(2)} s, ${figures.steps} steps ` +
+        `(${figures.fallbackSteps} waited out the driver's ${DRIVER_WAIT_MS} ms: ${(figures.fallbackMs / 1000).toFixed(2)} s), ` +
+        `${figures.over === 1 ? "Mahjong" : "wall game"}; long tasks ${figures.tasks.length}, longest ${longest(figures.tasks).toFixed(0)} ms ` +
+        `[before the click: ${figures.tasksBefore.length}, longest ${longest(figures.tasksBefore).toFixed(0)} ms]`,
+    );
   }
-  const times = runs.map((r) => r.gameMs).sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  const maxTask = Math.max(...runs.map((r) => longest(r.tasks)));
-  const taskCount = runs.reduce((sum, r) => sum + r.tasks.length, 0);
-  const timeMet = median < GOAL_MEDIAN_MS;
-  const taskMet = maxTask <= GOAL_TASK_MS;
-  missed = !timeMet || !taskMet;
-  console.log(
-    `single-player game, "Start Game" to game over, animations off (median of ${RUNS}): ${(median / 1000).toFixed(2)} s ` +
-      `[${times.map((t) => (t / 1000).toFixed(2)).join(", ")}] (goal < ${GOAL_MEDIAN_MS / 1000} s: ${timeMet ? "met" : "MISSED"})`,
-  );
-  console.log(
-    `longest main-thread task during the games: ${maxTask.toFixed(0)} ms, ${taskCount} long tasks over ${RUNS} games ` +
-      `(goal ≤ ${GOAL_TASK_MS} ms: ${taskMet ? "met" : "MISSED"})`,
-  );
-} finally {
-  rmSync(siteDir, { recursive: true, force: true });
-}
-if (missed) process.exitCode = 1;
+});
+const times = runs.map((r) => r.gameMs).sort((a, b) => a - b);
+const median = times[Math.floor(times.length / 2)];
+const maxTask = Math.max(...runs.map((r) => longest(r.tasks)));
+const taskCount = runs.reduce((sum, r) => sum + r.tasks.length, 0);
+const timeMet = median < GOAL_MEDIAN_MS;
+const taskMet = maxTask <= GOAL_TASK_MS;
+console.log(
+  `single-player game, "Start Game" to game over, animations off (median of ${RUNS}): ${(median / 1000).toFixed(2)} s ` +
+    `[${times.map((t) => (t / 1000).toFixed(2)).join(", ")}] (goal < ${GOAL_MEDIAN_MS / 1000} s: ${timeMet ? "met" : "MISSED"})`,
+);
+console.log(
+  `longest main-thread task during the games: ${maxTask.toFixed(0)} ms, ${taskCount} long tasks over ${RUNS} games ` +
+    `(goal ≤ ${GOAL_TASK_MS} ms: ${taskMet ? "met" : "MISSED"})`,
+);
+if (!timeMet || !taskMet) process.exitCode = 1;
