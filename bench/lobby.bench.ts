@@ -2,14 +2,8 @@
 // drawn: a fresh browser profile per run, timed from the navigation until the count line shows
 // the figures of GET /api/stats/live (median of 5). One guest stays connected from here, so the
 // line always has a figure to draw.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
 import WebSocket from "ws";
-import { buildSite } from "../scripts/build/buildSite";
-import { startSiteServer } from "../test/browser/siteServer";
-import { chromiumFlags, findChromium } from "../test/browser/chromium";
+import { withFreshProfile, withServedSite } from "./browserSite";
 
 /** A guest that signs in and makes itself known, as a page does. */
 function connectGuest(url: string): Promise<WebSocket> {
@@ -27,22 +21,14 @@ function connectGuest(url: string): Promise<WebSocket> {
 
 const RUNS = 5;
 const GOAL_MS = 1000;
-const siteDir = mkdtempSync(join(tmpdir(), "qlm-bench-lobby-"));
-let missed = false;
-
-try {
-  await buildSite({ mode: "production", outDir: siteDir, quiet: true });
-  const server = await startSiteServer({ siteDir });
-  const guest = await connectGuest(server.origin.replace(/^http/, "ws") + "/");
-  const samples: number[] = [];
+const samples: number[] = [];
+await withServedSite("production", async (origin) => {
+  const guest = await connectGuest(origin.replace(/^http/, "ws") + "/");
   try {
     for (let run = 0; run < RUNS; run++) {
-      const profile = mkdtempSync(join(tmpdir(), "qlm-bench-profile-"));
-      const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args: chromiumFlags });
-      try {
-        const page = context.pages()[0] ?? (await context.newPage());
+      await withFreshProfile(async (page) => {
         const start = performance.now();
-        await page.goto(`${server.origin}/`);
+        await page.goto(`${origin}/`);
         await page.waitForFunction(
           () => {
             const counts = document.querySelector<HTMLElement>(".liveStatsLine .liveStatsCounts");
@@ -52,22 +38,16 @@ try {
           { polling: 10 },
         );
         samples.push(performance.now() - start);
-      } finally {
-        await context.close();
-        rmSync(profile, { recursive: true, force: true });
-      }
+      });
     }
   } finally {
     guest.close();
-    await server.stop();
   }
-  samples.sort((a, b) => a - b);
-  const median = samples[Math.floor(samples.length / 2)];
-  missed = median >= GOAL_MS;
-  console.log(
-    `cold start to the lobby with live counts drawn (median of ${RUNS}): ${median.toFixed(0)} ms [${samples.map((s) => s.toFixed(0)).join(", ")}] (goal < ${GOAL_MS} ms: ${missed ? "MISSED" : "met"})`,
-  );
-} finally {
-  rmSync(siteDir, { recursive: true, force: true });
-}
+});
+samples.sort((a, b) => a - b);
+const median = samples[Math.floor(samples.length / 2)];
+const missed = median >= GOAL_MS;
+console.log(
+  `cold start to the lobby with live counts drawn (median of ${RUNS}): ${median.toFixed(0)} ms [${samples.map((s) => s.toFixed(0)).join(", ")}] (goal < ${GOAL_MS} ms: ${missed ? "MISSED" : "met"})`,
+);
 if (missed) process.exitCode = 1;
