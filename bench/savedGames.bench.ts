@@ -2,10 +2,6 @@
 // is emptied, the room rebuilt at its first deal, then rebuilt again replaying every move, and
 // the state reaches the page's state manager (all inside the call). Median of 15 loads after 3
 // warm-up loads, in a test build's page.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
 import "../lib/rules/install";
 import "../lib/rooms/membership/install";
 import "../lib/bots/install";
@@ -14,9 +10,7 @@ import { ManualClock } from "../lib/server/clock";
 import { createServerContext } from "../lib/server/context";
 import { createOffRoomStore } from "../lib/store/offRoomStore";
 import { Tile } from "../lib/Tile";
-import { buildSite } from "../scripts/build/buildSite";
-import { startSiteServer } from "../test/browser/siteServer";
-import { chromiumFlags, findChromium } from "../test/browser/chromium";
+import { withFreshProfile, withServedSite } from "./browserSite";
 
 const MOVES = 200;
 const WARMUP = 3;
@@ -60,19 +54,13 @@ function makeSave(moves: number): string {
   throw new Error("No game reached " + moves + " moves");
 }
 
-const siteDir = mkdtempSync(join(tmpdir(), "qlm-bench-saves-"));
 let missed = false;
-try {
-  await buildSite({ mode: "test", outDir: siteDir, quiet: true });
-  const server = await startSiteServer({ siteDir });
-  const profile = mkdtempSync(join(tmpdir(), "qlm-bench-profile-"));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args: chromiumFlags });
-  try {
+await withServedSite("test", async (origin) => {
+  await withFreshProfile(async (page, context) => {
     await context.addInitScript(() => {
       (window as unknown as { __qlmTest: unknown }).__qlmTest = { setup: { nativeBridge: { platform: "web" } } };
     });
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${server.origin}/test-pages/savedGamesMenu.html`);
+    await page.goto(`${origin}/test-pages/savedGamesMenu.html`);
     await page.waitForFunction(() => (window as unknown as { __saves?: SavesPage }).__saves?.ready === true, undefined, { timeout: 30_000 });
     const samples = await page.evaluate(
       ({ text, warmup, runs }) => {
@@ -87,12 +75,6 @@ try {
     const met = median < GOAL_MS;
     missed ||= !met;
     console.log(`loadOfflineGame of a ${MOVES}-move save to its end (median of ${RUNS}): ${median.toFixed(2)} ms (goal < ${GOAL_MS} ms: ${met ? "met" : "MISSED"})`);
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-    await server.stop();
-  }
-} finally {
-  rmSync(siteDir, { recursive: true, force: true });
-}
+  });
+});
 if (missed) process.exitCode = 1;

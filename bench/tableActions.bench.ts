@@ -1,24 +1,17 @@
 // Sort Tiles in Debian's chromium (test build, the table's sort test page): one click on a
 // shuffled 14-tile rack with animations on, timing the click's main-thread work (the handler,
 // the redraw, the slide set-up and the layout they force); median of 200 clicks, 5 pages.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { buildSite } from "../scripts/build/buildSite";
-import { startSiteServer } from "../test/browser/siteServer";
 import { chromiumFlags, findChromium } from "../test/browser/chromium";
+import { withServedSite } from "./browserSite";
 
 const PAGES = 5;
 const CLICKS = 200;
 const GOAL_MS = 4;
 
-const siteDir = mkdtempSync(join(tmpdir(), "qlm-bench-actions-"));
 let missed = false;
 
-try {
-  await buildSite({ mode: "test", outDir: siteDir, quiet: true });
-  const server = await startSiteServer({ siteDir });
+await withServedSite("test", async (origin) => {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumFlags });
   const medians: number[] = [];
   try {
@@ -26,7 +19,7 @@ try {
       const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
       try {
         const page = await context.newPage();
-        await page.goto(`${server.origin}/test-pages/actionsSort.html`);
+        await page.goto(`${origin}/test-pages/actionsSort.html`);
         await page.waitForFunction(() => (window as unknown as { actionsSortTest?: { ready: boolean } }).actionsSortTest?.ready === true);
         // A text, not a function: the runner's compiled helpers do not exist in the page.
         const samples = (await page.evaluate(`(() => {
@@ -42,7 +35,6 @@ try {
     }
   } finally {
     await browser.close();
-    await server.stop();
   }
   medians.sort((a, b) => a - b);
   const median = medians[Math.floor(medians.length / 2)] ?? Number.NaN;
@@ -51,7 +43,5 @@ try {
   console.log(
     `Sort Tiles click on 14 tiles, animations on: median ${median.toFixed(3)} ms [page medians ${medians.map((m) => m.toFixed(3)).join(", ")}] (goal < ${GOAL_MS} ms: ${met ? "met" : "MISSED"})`,
   );
-} finally {
-  rmSync(siteDir, { recursive: true, force: true });
-}
+});
 if (missed) process.exitCode = 1;

@@ -2,13 +2,9 @@
 // page): the longest main-thread task of the page's renderer while the flip and the flight
 // run, read from a Chromium trace, one fresh page per run (5 runs). Goal: no task over 16 ms,
 // so the animation never misses a frame because of our own work.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { buildSite } from "../scripts/build/buildSite";
-import { startSiteServer } from "../test/browser/siteServer";
 import { chromiumFlags, findChromium } from "../test/browser/chromium";
+import { withServedSite } from "./browserSite";
 
 interface TraceEvent {
   name: string;
@@ -35,12 +31,9 @@ function longestRendererTask(trace: Buffer): number {
 const RUNS = 5;
 const GOAL_MS = 16;
 
-const siteDir = mkdtempSync(join(tmpdir(), "qlm-bench-anim-"));
 let missed = false;
 
-try {
-  await buildSite({ mode: "test", outDir: siteDir, quiet: true });
-  const server = await startSiteServer({ siteDir });
+await withServedSite("test", async (origin) => {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumFlags });
   const samples: number[] = [];
   try {
@@ -48,7 +41,7 @@ try {
       const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
       try {
         const page = await context.newPage();
-        await page.goto(`${server.origin}/test-pages/tableAnim.html`);
+        await page.goto(`${origin}/test-pages/tableAnim.html`);
         await page.waitForFunction(() => (window as unknown as { tableAnimTest?: { ready: boolean } }).tableAnimTest?.ready === true);
         await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
         // A text, not a function: the runner's compiled helpers do not exist in the page.
@@ -64,7 +57,6 @@ try {
     }
   } finally {
     await browser.close();
-    await server.stop();
   }
   samples.sort((a, b) => a - b);
   const worst = samples.at(-1) ?? Number.NaN;
@@ -74,7 +66,5 @@ try {
   console.log(
     `outgoing Charleston of three tiles, longest main-thread task per run: median ${median.toFixed(2)} ms, worst ${worst.toFixed(2)} ms [${samples.map((s) => s.toFixed(2)).join(", ")}] (goal ≤ ${GOAL_MS} ms: ${met ? "met" : "MISSED"})`,
   );
-} finally {
-  rmSync(siteDir, { recursive: true, force: true });
-}
+});
 if (missed) process.exitCode = 1;
