@@ -3,8 +3,7 @@
 import { DEFAULT_CARD_NAME } from "../../lib/rooms/cardNames";
 import { getInPageRegistry } from "../../src/offline/createLocalWebsocket";
 import type { StateEvent } from "../../src/state/events";
-import { setStateManager } from "../../src/state/global";
-import { StateManager } from "../../src/state/StateManager";
+import { createPageStateManager, nextEvent } from "../state/pageManager";
 
 interface InPageResults {
   done: boolean;
@@ -20,24 +19,9 @@ interface InPageResults {
 const results: InPageResults = { done: false, authsBeforeOffline: 0, networkStatus: "" };
 (window as unknown as { __inPage: InPageResults }).__inPage = results;
 
-const address = new URL(location.href);
-address.protocol = address.protocol === "https:" ? "wss:" : "ws:";
-address.search = "";
-address.hash = "";
-address.pathname = "/";
-const manager = new StateManager(address.href);
-setStateManager(manager);
+const manager = createPageStateManager();
 
-function next(name: string, accept: (event: StateEvent) => boolean = () => true): Promise<StateEvent> {
-  return new Promise((resolve) => {
-    const listener = (event: StateEvent): void => {
-      if (!accept(event)) return;
-      manager.removeEventListener(name, listener);
-      resolve(event);
-    };
-    manager.addEventListener(name, listener);
-  });
-}
+const next = (name: string, accept?: (event: StateEvent) => boolean): Promise<StateEvent> => nextEvent(manager, name, accept);
 
 async function run(): Promise<void> {
   let auths = 0;

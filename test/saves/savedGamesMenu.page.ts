@@ -1,17 +1,10 @@
 // The save-file menu over the page's state manager and its in-page server, as the lobby opens it.
-import { setStateManager } from "../../src/state/global";
-import { StateManager } from "../../src/state/StateManager";
 import { showSaveFileMenu } from "../../src/saves/saveFileMenu";
 import { loadOfflineGame } from "../../src/saves/loadOfflineGame";
 import type { StateEvent } from "../../src/state/events";
+import { createPageStateManager } from "../state/pageManager";
 
-const address = new URL(location.href);
-address.protocol = address.protocol === "https:" ? "wss:" : "ws:";
-address.search = "";
-address.hash = "";
-address.pathname = "/";
-const manager = new StateManager(address.href);
-setStateManager(manager);
+const manager = createPageStateManager();
 
 interface SavesPage {
   ready: boolean;

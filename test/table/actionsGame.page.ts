@@ -5,12 +5,11 @@ import { DEFAULT_CARD_NAME } from "../../lib/rooms/cardNames";
 import { pageGlobals } from "../../src/globals";
 import { allSettings, createSettings } from "../../src/settings";
 import type { StateEvent } from "../../src/state/events";
-import { setStateManager } from "../../src/state/global";
-import { StateManager } from "../../src/state/StateManager";
 import { Tile } from "../../lib/Tile";
 import { TileContainer } from "../../lib/TileContainer";
 import { getInPageRegistry } from "../../src/offline/createLocalWebsocket";
 import { getGameTable, loadGameTable } from "../../src/table/index";
+import { createPageStateManager, nextEvent } from "../state/pageManager";
 
 interface GameResults {
   ready: boolean;
@@ -24,24 +23,9 @@ interface GameResults {
 const results: GameResults = { ready: false };
 (window as unknown as { actionsGame: GameResults }).actionsGame = results;
 
-const address = new URL(location.href);
-address.protocol = address.protocol === "https:" ? "wss:" : "ws:";
-address.search = "";
-address.hash = "";
-address.pathname = "/";
-const manager = new StateManager(address.href);
-setStateManager(manager);
+const manager = createPageStateManager();
 
-function next(name: string, accept: (event: StateEvent) => boolean = () => true): Promise<StateEvent> {
-  return new Promise((resolve) => {
-    const listener = (event: StateEvent): void => {
-      if (!accept(event)) return;
-      manager.removeEventListener(name, listener);
-      resolve(event);
-    };
-    manager.addEventListener(name, listener);
-  });
-}
+const next = (name: string, accept?: (event: StateEvent) => boolean): Promise<StateEvent> => nextEvent(manager, name, accept);
 
 const tiles = (type: string, values: (number | string)[]): { type: string; value: number | string }[] => values.map((value) => ({ type, value }));
 

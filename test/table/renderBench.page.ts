@@ -12,6 +12,7 @@ import { setTileSet } from "../../src/tiles/currentTileSet";
 import "../../src/tiles/tileImages";
 import type { TileSet } from "../../src/tiles/TileSet";
 import { buildRenderTable } from "./renderRig";
+import { nextEvent } from "../state/pageManager";
 
 const picture = (label: string): string =>
   `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="60" height="80"><rect x="1" y="1" width="58" height="78" rx="6" fill="#fffdf5" stroke="#333"/><text x="30" y="48" font-size="16" text-anchor="middle">${label}</text></svg>`)}`;
@@ -78,16 +79,7 @@ function midGame(first: StateEvent): string {
   return JSON.stringify(event);
 }
 
-function next(name: string, accept: (event: StateEvent) => boolean): Promise<StateEvent> {
-  return new Promise((resolve) => {
-    const listener = (event: StateEvent): void => {
-      if (!accept(event)) return;
-      manager.removeEventListener(name, listener);
-      resolve(event);
-    };
-    manager.addEventListener(name, listener);
-  });
-}
+const next = (name: string, accept?: (event: StateEvent) => boolean): Promise<StateEvent> => nextEvent(manager, name, accept);
 
 async function run(): Promise<void> {
   manager.setServerOnline(false);
