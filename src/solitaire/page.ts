@@ -100,8 +100,12 @@ function cleanUp(state: SolitairePageState, container: HTMLElement): void {
   container.replaceChildren();
 }
 
-/** Builds the page into the container and returns its clean-up. The router's path argument is not needed. */
-export function createSolitairePage(container: HTMLElement, _pathname?: string, options: SolitairePageOptions = {}): () => void {
+/** A built page with its clean-up: what `createSolitairePage` makes, for callers that drive it directly. */
+export interface BuiltSolitairePage extends SolitairePage {
+  cleanUp(): void;
+}
+
+export function buildSolitairePage(container: HTMLElement, options: SolitairePageOptions = {}): BuiltSolitairePage {
   const createBoard = options.createBoardView ?? createSolitaireBoardView;
   const fetcher = options.fetch ?? ((input, init) => fetch(input, init));
   container.classList.add(SOLITAIRE_CONTAINER_CLASS);
@@ -119,7 +123,12 @@ export function createSolitairePage(container: HTMLElement, _pathname?: string, 
 
   const state = createSolitairePageState(board, Date.now());
   const elements = buildElements(container, options.navigateTo ?? routerNavigateTo);
-  const page: SolitairePage = { state, elements, newBoard: () => newSolitaireBoard(page, createBoard) };
+  const page: BuiltSolitairePage = {
+    state,
+    elements,
+    newBoard: () => newSolitaireBoard(page, createBoard),
+    cleanUp: () => cleanUp(state, container),
+  };
 
   elements.newBoard.addEventListener("click", () => page.newBoard());
   elements.restart.addEventListener("click", () => restartSolitaireBoard(page));
@@ -137,5 +146,10 @@ export function createSolitairePage(container: HTMLElement, _pathname?: string, 
   if (board.tiles.length > 0) ensureSolitaireClockRuns(page);
   requestFaces(page, fetcher);
   refreshSolitaireView(page, message);
-  return () => cleanUp(state, container);
+  return page;
+}
+
+/** The route's handler: builds the page into the container and returns its clean-up. The path is not needed. */
+export function createSolitairePage(container: HTMLElement, _pathname?: string, options: SolitairePageOptions = {}): () => void {
+  return buildSolitairePage(container, options).cleanUp;
 }
