@@ -106,10 +106,10 @@ describe("page start-up in chromium", () => {
     await page.evaluate(() => history.pushState({}, "", "/mahjong-solitaire"));
     await page.evaluate(() => history.pushState({}, "", "/"));
     await page.goBack();
-    await page.waitForFunction(() => document.querySelector("#routerViewContainer .solitairePage") !== null);
+    await page.waitForFunction(() => document.querySelector("#routerViewContainer .mahjongSolitairePage") !== null);
     expect([await lobby(page), await help(page), await settings(page)]).toEqual([false, false, false]);
     await page.goBack();
-    await page.waitForFunction(() => document.querySelector("#routerViewContainer .solitairePage") === null);
+    await page.waitForFunction(() => document.querySelector("#routerViewContainer .mahjongSolitairePage") === null);
     expect([await lobby(page), await help(page), await settings(page), await visible("#routerViewContainer")(page)]).toEqual([true, true, true, false]);
   });
 });

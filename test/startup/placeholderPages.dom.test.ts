@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { createSolitairePage, renderPracticePage } from "../../src/lobby/placeholderPages";
+import { renderPracticePage } from "../../src/lobby/placeholderPages";
 
 describe("the sub pages until their screens exist", () => {
   test("draw a titled page and clean it up", () => {
@@ -7,7 +7,6 @@ describe("the sub pages until their screens exist", () => {
     document.title = "Start";
     for (const [render, title] of [
       [renderPracticePage, "Practice"],
-      [createSolitairePage, "Mahjong Solitaire"],
     ] as const) {
       const cleanup = render(container, "/x");
       expect([container.querySelector("h1")?.textContent, document.title]).toEqual([title, title]);
