@@ -1,6 +1,6 @@
 /**
- * The least practice and Mahjong Solitaire pages: a titled, empty page each, so the routes
- * exist from the first start. The real pages replace this module.
+ * The least Mahjong Solitaire page: a titled, empty page, so the route exists from the first
+ * start. The real page replaces this module.
  */
 import { i18n } from "../../lib/i18nHelper";
 import { createElement } from "../ui/index";
@@ -15,10 +15,6 @@ function titledPage(container: HTMLElement, className: string, title: string): (
     page.remove();
     document.title = previousTitle;
   };
-}
-
-export function renderPracticePage(container: HTMLElement, _pathname: string): () => void {
-  return titledPage(container, "practicePage", i18n.translate("Practice"));
 }
 
 export function createSolitairePage(container: HTMLElement, _pathname?: string): () => void {

@@ -1,12 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { createSolitairePage, renderPracticePage } from "../../src/lobby/placeholderPages";
+import { createSolitairePage } from "../../src/lobby/placeholderPages";
 
 describe("the sub pages until their screens exist", () => {
   test("draw a titled page and clean it up", () => {
     const container = document.createElement("div");
     document.title = "Start";
     for (const [render, title] of [
-      [renderPracticePage, "Practice"],
       [createSolitairePage, "Mahjong Solitaire"],
     ] as const) {
       const cleanup = render(container, "/x");
