@@ -16,7 +16,7 @@ import { MAKING_A_HAND_GHOST_OFFSET, TileDrag, elementUnderPointer, type DragCan
 import { appendSectionLabel, createExerciseFrame } from "./frame";
 import { handAddress, handFromPracticePath } from "./handAddress";
 import { describeTileLimitViolation, firstTileLimitViolation } from "./limits";
-import { practiceCard } from "./paths";
+import { practiceCard } from "./practiceCard";
 import { buildHandSelector, showHandDetails } from "./picker";
 import { appendResultLabel, appendTileRow, clearResult, showResult, tileImage } from "./result";
 import type { RandomSource } from "./whichHandDeal";
@@ -77,7 +77,7 @@ export function renderMakingAHandExercise(container: HTMLElement, pathname: stri
   const rack: Tile[] = [];
   let selectedHand: CardHand | undefined = initialHand;
   let suppressClick = false;
-  let suppressTimer: ReturnType<typeof setTimeout> | undefined;
+  let suppressTimer: number | undefined;
 
   buildHandSelector(pickerHolder, card, initialHand, (line) => {
     selectedHand = line;
@@ -188,8 +188,8 @@ export function renderMakingAHandExercise(container: HTMLElement, pathname: stri
     onDrop: (candidate, point) => {
       // The release may also produce a click on the tile pressed; only that click is eaten.
       suppressClick = true;
-      if (suppressTimer !== undefined) clearTimeout(suppressTimer);
-      suppressTimer = setTimeout(() => {
+      if (suppressTimer !== undefined) win.clearTimeout(suppressTimer);
+      suppressTimer = win.setTimeout(() => {
         suppressTimer = undefined;
         suppressClick = false;
       }, 0);
@@ -227,7 +227,7 @@ export function renderMakingAHandExercise(container: HTMLElement, pathname: stri
     win.removeEventListener("pointerup", onPointerUp);
     win.removeEventListener("pointercancel", onPointerCancel);
     win.removeEventListener(TILE_SET_UPDATED, onTileSetUpdated);
-    if (suppressTimer !== undefined) clearTimeout(suppressTimer);
+    if (suppressTimer !== undefined) win.clearTimeout(suppressTimer);
     drag.drop();
     container.replaceChildren();
   };

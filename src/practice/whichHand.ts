@@ -12,7 +12,7 @@ import { TILE_SET_UPDATED } from "../tiles/currentTileSet";
 import { createElement } from "../ui/index";
 import { WHICH_HAND_GHOST_OFFSET, TileDrag, elementUnderPointer, type PointerPoint } from "./drag";
 import { appendSectionLabel, createExerciseFrame } from "./frame";
-import { practiceCard } from "./paths";
+import { practiceCard } from "./practiceCard";
 import { buildHandSelector, showHandDetails } from "./picker";
 import { appendResultLabel, clearResult, showResult, tileImage } from "./result";
 import { dealWhichHandPuzzle, shuffleInPlace, type RandomSource } from "./whichHandDeal";
@@ -188,9 +188,24 @@ export function renderWhichHandExercise(container: HTMLElement, _pathname?: stri
   mahjongButton.addEventListener("click", checkWhichHandAnswer);
   newHandButton.addEventListener("click", newWhichHandPuzzle);
 
+  // A line's arrangements and the analysis's plans for them are built on their first use;
+  // one trial check per line and task, while the player looks at the tiles, keeps the first
+  // answer check within a frame.
+  let warmIndex = 0;
+  let warmTimer: number | undefined;
+  const warmNextLine = (): void => {
+    warmTimer = undefined;
+    const line = card.hands[warmIndex++];
+    if (!line) return;
+    completesLine(line, puzzleTiles);
+    warmTimer = win.setTimeout(warmNextLine, 0);
+  };
+
   newWhichHandPuzzle();
+  warmTimer = win.setTimeout(warmNextLine, 0);
 
   return () => {
+    if (warmTimer !== undefined) win.clearTimeout(warmTimer);
     win.removeEventListener("pointermove", onPointerMove);
     win.removeEventListener("pointerup", onPointerUp);
     win.removeEventListener("pointercancel", onPointerCancel);

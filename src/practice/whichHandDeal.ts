@@ -6,7 +6,7 @@
 import type { Card } from "../../lib/cards/Card";
 import type { CardHand } from "../../lib/cards/CardHand";
 import { Tile } from "../../lib/Tile";
-import { practiceCard } from "./paths";
+import { practiceCard } from "./practiceCard";
 import { JOKER_IDENTITY, JOKER_LIMIT, countTileIdentity, findTileLimitViolations, getTileIdentity, type TileLimitViolation } from "./limits";
 
 export type RandomSource = () => number;

@@ -4,7 +4,8 @@ import type { CardHand } from "../../lib/cards/CardHand";
 import { createSeededRandom } from "../../lib/seededRandom";
 import type { Tile } from "../../lib/Tile";
 import { renderMakingAHandExercise } from "../../src/practice/makingAHand";
-import { MAKING_A_HAND_PATH, WHICH_HAND_PATH, practiceCard } from "../../src/practice/paths";
+import { MAKING_A_HAND_PATH, WHICH_HAND_PATH } from "../../src/practice/paths";
+import { practiceCard } from "../../src/practice/practiceCard";
 import { buildHandSelector, showHandDetails } from "../../src/practice/picker";
 import { renderPracticePage } from "../../src/practice/route";
 import { renderWhichHandExercise } from "../../src/practice/whichHand";
@@ -362,6 +363,21 @@ describe("which hand", () => {
     expect(block.firstElementChild?.textContent).toBe("Not quite — that’s not the right hand.");
     expect(texts(block, ".practiceResultLabel")).toEqual(["Valid hand for these tiles:"]);
     expect(texts(block, ".practiceResultNote")[0]).toMatch(new RegExp(`^${valid!.section} — ${valid!.handName}`));
+  });
+
+  test("the arrow keys move a focused tile one place, and it keeps the focus", () => {
+    const page = whichHand("keys");
+    const before = page.tiles();
+    const images = () => [...container.querySelectorAll<HTMLImageElement>(".practiceWhichHandTile")];
+    const press = (index: number, key: string) => images()[index]!.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
+    press(0, "ArrowLeft");
+    expect(page.tiles()).toEqual(before);
+    press(0, "ArrowRight");
+    expect(page.tiles()).toEqual([before[1], before[0], ...before.slice(2)]);
+    expect(document.activeElement).toBe(images()[1]);
+    press(13, "ArrowRight");
+    press(1, "ArrowLeft");
+    expect(page.tiles()).toEqual(before);
   });
 
   test("New Hand deals again and puts the answer back at its placeholders", () => {

@@ -5,7 +5,8 @@ import { createSeededRandom } from "../../lib/seededRandom";
 import { Tile } from "../../lib/Tile";
 import { handAddress, handFromPracticePath, sectionSlug } from "../../src/practice/handAddress";
 import { describeTileLimitViolation, findTileLimitViolations, getTileIdentity } from "../../src/practice/limits";
-import { MAKING_A_HAND_PATH, practiceCard } from "../../src/practice/paths";
+import { MAKING_A_HAND_PATH } from "../../src/practice/paths";
+import { practiceCard } from "../../src/practice/practiceCard";
 import {
   dealWhichHandPuzzle,
   drawJokerCount,
