@@ -28,7 +28,7 @@ import { followThemeSetting } from "./theme";
 import { installTouchDragAdapter } from "./touchAdapter";
 import { installViewportHandling } from "./viewport";
 import { websocketAddress } from "./websocketUrl";
-import { renderPracticePage } from "../lobby/placeholderPages";
+import { renderPracticePage } from "../practice/route";
 import { createSolitairePage } from "../solitaire/page";
 import { solitaireRoute } from "../solitaire/route";
 

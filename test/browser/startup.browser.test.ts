@@ -94,7 +94,7 @@ describe("page start-up in chromium", () => {
   test("/practice hides the lobby and icons; back restores them", async () => {
     const page = await webPage();
     await page.goto(siteUrl("/practice"));
-    await page.waitForFunction(() => document.querySelector("#routerViewContainer .practicePage") !== null);
+    await page.waitForFunction(() => document.querySelector("#routerViewContainer .practicePageWrapper") !== null);
     await lobbyBuilt(page);
     const lobby = visible("#roomManager");
     const help = visible(".globalHelpIcon");
