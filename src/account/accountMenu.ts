@@ -12,6 +12,7 @@ import { i18n } from "../../lib/i18nHelper";
 import { BannerStatus, setBannerStatus } from "../lobby/analytics";
 import { pageGlobals } from "../globals";
 import { authService } from "../platform/authService";
+import { nativeBridge } from "../platform/nativeBridge";
 import { createElement } from "../ui/element";
 import { Popup } from "../ui/popup";
 import { authErrorCode, errorMessage, type AccountService, type AuthUser } from "./accountService";
@@ -30,7 +31,7 @@ export interface AccountMenuOptions {
   reload?: () => void;
   /** The one-tap prompt, run on the web page at every signed-out refresh. */
   promptOneTap?: () => Promise<void>;
-  /** A web page (not the phone app): one-tap is offered. Default: true. */
+  /** A web page (not the phone app): one-tap is offered. Default: as the native bridge says. */
   web?: boolean;
   confirmDeletion?: (onConfirmed: () => void) => void;
   showPopup?: (title: string, body: string, options?: { plainText?: boolean }) => void;
@@ -59,7 +60,7 @@ function shown(element: HTMLElement, display: string | false): void {
 export function createAccountMenu(options: AccountMenuOptions = {}): HTMLSpanElement {
   const service = options.service ?? authService;
   const reload = options.reload ?? (() => location.reload());
-  const web = options.web ?? true;
+  const web = options.web ?? !nativeBridge.isNativePlatform();
   const promptOneTap = options.promptOneTap ?? (() => promptOneTapSignIn({ service }));
   const confirmDeletion = options.confirmDeletion ?? pageConfirmDeletion;
   const showPopup = options.showPopup ?? pagePopup;
