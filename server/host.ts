@@ -25,6 +25,7 @@ import { createClientErrorsHandler } from "./clientErrors";
 import { coalesceWrites } from "./coalesceWrites";
 import { gatheredLineWriter } from "./stdoutLines";
 import { createLiveStatsHandler } from "./liveStats";
+import { createAccountEndpoints, openLocalAuthService } from "./localAuth/index";
 import { createPeerSignalling } from "./peerSignalling";
 import { createSiteHandler } from "./site";
 import { openStatsStore } from "./stats/openStatsStore";
@@ -94,6 +95,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     logger: { warn: logError },
   });
   const statsStore: StatsStore = await openStatsStore({ env, dataDir: config.dataDir });
+  const localAuth = await openLocalAuthService(env, { dataDir: config.dataDir, logLine });
   const store = openRoomStore(config, logLine, logError);
   // Commands fail fast until the connection is up: wait for it, or the first beat and the
   // inbox subscription would be lost. A Redis server that is not up yet is reconnected to later.
@@ -127,10 +129,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const site = createSiteHandler({ siteDir: config.siteDir });
   const clientErrors = createClientErrorsHandler({ logLine });
   const liveStats = createLiveStatsHandler(server);
+  const accounts = createAccountEndpoints({ ...(localAuth ? { service: localAuth } : {}), logError });
   const signalling = createPeerSignalling({ logError });
   const http: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
     try {
-      if (!clientErrors(req, res) && !liveStats(req, res) && !signalling.handleRequest(req, res)) site(req, res);
+      if (!clientErrors(req, res) && !liveStats(req, res) && !accounts(req, res) && !signalling.handleRequest(req, res)) site(req, res);
     } catch (error) {
       logError("Site request failed", error);
       if (!res.headersSent) res.writeHead(500).end();
