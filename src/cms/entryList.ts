@@ -48,25 +48,27 @@ function localDate(text: string | undefined): string {
 
 function entryRow(entry: Entry): HTMLTableRowElement {
   const row = document.createElement("tr");
-  const cell = (...children: (Node | string)[]): void => {
+  const cell = (label: string, ...children: (Node | string)[]): void => {
     const td = document.createElement("td");
+    // Narrow screens show each row as a card that names its fields.
+    td.dataset.label = label;
     td.append(...children);
     row.append(td);
   };
 
   const key = document.createElement("code");
   key.textContent = entry.key;
-  cell(key);
+  cell("Key", key);
 
   const title = entry.content?.title;
-  cell(typeof title === "string" && title !== "" ? title : "—");
+  cell("Title", typeof title === "string" && title !== "" ? title : "—");
 
   const badge = document.createElement("span");
   badge.classList.add("status", `status-${entry.status ?? ""}`);
   badge.textContent = entry.status ?? "";
-  cell(badge);
+  cell("Status", badge);
 
-  cell(localDate(entry.updatedAt));
+  cell("Updated", localDate(entry.updatedAt));
 
   const edit = document.createElement("a");
   edit.className = "btn btn-small btn-primary";
@@ -82,7 +84,7 @@ function entryRow(entry: Entry): HTMLTableRowElement {
   const actions = document.createElement("span");
   actions.className = "actions";
   actions.append(edit, remove);
-  cell(actions);
+  cell("Actions", actions);
   return row;
 }
 
