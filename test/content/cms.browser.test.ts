@@ -88,8 +88,6 @@ function apiCalls(page: Page, method = "GET"): string[] {
   return calls;
 }
 
-const pageInfo = (page: Page): Promise<string | null> => page.textContent("#page-info");
-
 async function waitForInfo(page: Page, text: string): Promise<void> {
   await page.waitForFunction((expected) => document.getElementById("page-info")?.textContent === expected, text);
 }
