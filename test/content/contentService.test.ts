@@ -29,12 +29,22 @@ interface Site {
 }
 
 const opened: Site[] = [];
+const folders: string[] = [];
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((site) => site.close()));
 });
+afterAll(() => {
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+function newFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), "qlm-content-"));
+  folders.push(folder);
+  return folder;
+}
 
 async function openSite(options: Partial<ContentServiceOptions> & { dir?: string } = {}): Promise<Site> {
-  const dir = options.dir ?? mkdtempSync(join(tmpdir(), "qlm-content-"));
+  const dir = options.dir ?? newFolder();
   let time = Date.parse("2026-03-01T10:00:00Z");
   const service = await openContentService({ adminPasswordSha256: DIGEST, now: () => time, ...options, dir });
   const server: Server = createServer((req, res) => {
@@ -269,6 +279,22 @@ describe("administration calls", () => {
     expect(reply.json().error).toBe(error);
   });
 
+  test("a change that cannot be written answers 500 and changes nothing", async () => {
+    const errors: unknown[][] = [];
+    const site = await openSite({ logError: (...parts) => errors.push(parts) });
+    const cookie = await signIn(site);
+    const kept = await create(site, cookie, "en-kept");
+    // Nothing can be renamed over a folder.
+    rmSync(join(site.dir, "entries.json"));
+    mkdirSync(join(site.dir, "entries.json"));
+    const created = await call(site, "POST", "/cms/api/entries", { cookie, body: entryBody("en-lost") });
+    const updated = await call(site, "PUT", `/cms/api/entries/${String(kept._id)}`, { cookie, body: entryBody("en-renamed") });
+    expect([created.status, updated.status]).toEqual([500, 500]);
+    expect(errors).toHaveLength(2);
+    expect(site.service.store.size).toBe(1);
+    expect(site.service.store.get(String(kept._id))?.key).toBe("en-kept");
+  });
+
   test("two saves of one new key at once make one entry", async () => {
     const site = await openSite();
     const cookie = await signIn(site);
@@ -284,11 +310,10 @@ describe("administration calls", () => {
     const again = await openSite({ dir: site.dir });
     expect(again.service.store.get(String(entry._id))).toEqual(entry);
 
-    const broken = mkdtempSync(join(tmpdir(), "qlm-content-"));
+    const broken = newFolder();
     writeFileSync(join(broken, "entries.json"), "{not json");
     await expect(openContentService({ dir: broken })).rejects.toThrow(/not valid JSON.*left untouched/);
     expect(readFileSync(join(broken, "entries.json"), "utf8")).toBe("{not json");
-    rmSync(broken, { recursive: true, force: true });
   });
 });
 
@@ -355,7 +380,7 @@ describe("the entry list", () => {
 });
 
 test("a list asks for at most 100 entries at a time", async () => {
-  const dir = mkdtempSync(join(tmpdir(), "qlm-content-"));
+  const dir = newFolder();
   const stamp = "2026-01-01T00:00:00.000Z";
   const entries = Array.from({ length: 130 }, (_, i) => ({
     _id: `id${i}`,
@@ -365,7 +390,6 @@ test("a list asks for at most 100 entries at a time", async () => {
     createdAt: stamp,
     updatedAt: stamp,
   }));
-  mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, "entries.json"), JSON.stringify({ version: 1, entries }));
   const site = await openSite({ dir });
   const cookie = await signIn(site);
