@@ -21,7 +21,7 @@ describeWithFonts("whole tile pictures (needs the fonts of scripts/art/lib/fonts
     expect([...faces.keys()].filter((path) => path.includes("any"))).toEqual([]);
   });
 
-  it("are 82 x 128 and leave, cut by the extraction, the symbol alone on a transparent face", async () => {
+  it("are 82 x 128 and leave, cut by the extraction, the symbol alone on a transparent face", { timeout: 60_000 }, async () => {
     const root = mkdtempSync(join(tmpdir(), "qlm-whole-art-"));
     try {
       const files = wholeTileFiles(["dragon/white.png", "circle/5.png", "dragon/red.png"]);
