@@ -1,8 +1,8 @@
 /**
  * Builds the whole site into one folder: the main script and style sheet (vite.config.ts),
  * the service worker "sw.js", the start page with its copies at the locale start paths,
- * the content-administration scripts under "cms/", the build id behind GET "/version" and,
- * in a test build, the test pages.
+ * the content-administration scripts under "cms/", the build id behind GET "/version", the tile
+ * test page's script and, in a test build, the test pages.
  */
 import { createHash, randomUUID } from "node:crypto";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
@@ -11,6 +11,7 @@ import { fileURLToPath } from "node:url";
 import { build, type Rollup } from "vite";
 import { localePaths, supportedLocaleCodes } from "../../lib/locales";
 import { testPageEntries } from "../../vite.config";
+import { buildTileTestPage, removePublicSources } from "./publicScripts";
 import { normalizeSiteBase, renderStartPage } from "./startPage";
 
 export const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
@@ -84,6 +85,8 @@ export async function buildSite(options: BuildSiteOptions): Promise<BuiltSite> {
     define,
     build: { outDir, emptyOutDir: true },
   });
+  removePublicSources(join(repoRoot, "public"), outDir);
+  await buildTileTestPage({ repoRoot, outDir, mode, logLevel });
 
   // A classic script: every browser that offers service workers runs it.
   await build({
