@@ -13,7 +13,7 @@ import { watchAuthStatus } from "../account/watchAuthStatus";
 import type { AccountService } from "../account/accountService";
 import { pageGlobals } from "../globals";
 import { deploymentSettings } from "../menus/deploymentSettings";
-import { analyticsPlatform, type AnalyticsPlatform, type AnalyticsService } from "../platform/analytics";
+import { analyticsPlatform, type AnalyticsPlatform } from "../platform/analytics";
 import { authService } from "../platform/authService";
 import { nativeBridge } from "../platform/nativeBridge";
 import { remoteConfigPlatform, type RemoteConfigPlatform } from "../platform/remoteConfig";
@@ -52,6 +52,16 @@ function guarded(log: Pick<Console, "warn">, what: string, step: () => unknown):
   }
 }
 
+/** A platform service, or none when asking for it fails (logged): the later steps still run. */
+function serviceOf<T>(get: () => T | undefined, log: Pick<Console, "warn">, what: string): T | undefined {
+  try {
+    return get();
+  } catch (error) {
+    log.warn(what, error);
+    return undefined;
+  }
+}
+
 export function initCloudServices(options: CloudServicesOptions = {}): void {
   const log = options.log ?? console;
   const native = options.native ?? nativeBridge.isNativePlatform();
@@ -61,7 +71,7 @@ export function initCloudServices(options: CloudServicesOptions = {}): void {
   pageFirstAuthState(auth);
 
   // 1. On the web page asking for the service starts the cloud app with its analytics.
-  const service: AnalyticsService | undefined = analytics.service();
+  const service = serviceOf(() => analytics.service(), log, "Analytics could not start:");
   if (!native) {
     const closeAds = options.closeAds ?? closeAdsExperiment;
     closeAds
@@ -80,7 +90,7 @@ export function initCloudServices(options: CloudServicesOptions = {}): void {
 
   // 2.
   if (service) pageGlobals.analyticsService = service;
-  const remoteService = remoteConfig.service();
+  const remoteService = serviceOf(() => remoteConfig.service(), log, "Remote Config could not start:");
   if (remoteService) pageGlobals.remoteConfigService = remoteService;
   pageGlobals.authService = auth;
 

@@ -113,5 +113,14 @@ describe("in the phone app", () => {
     expect(watch).toHaveBeenCalledTimes(1);
     expect(log.warn).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ message: "collection refused" }));
     expect(log.warn).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ message: "no screen" }));
+
+    const broken = new FakeAnalytics();
+    broken.service = () => {
+      throw new Error("plugin crashed");
+    };
+    const again = start(true, { analytics: broken, watchAuthStatus: watch });
+    expect(watch).toHaveBeenCalledTimes(2);
+    expect(pageGlobals.authService).toBeDefined();
+    expect(again.log.warn).toHaveBeenCalledWith("Analytics could not start:", expect.objectContaining({ message: "plugin crashed" }));
   });
 });
