@@ -2,7 +2,7 @@
 import { i18n } from "../../lib/i18nHelper";
 import type { Tile } from "../../lib/Tile";
 import { gameStyleOf } from "../state/requests/roomView";
-import { recordAnalyticsEvent } from "../state/requests/analytics";
+import { logAnalyticsEvent } from "../cloud/analytics";
 import { attachTileImage } from "../tiles/tileImages";
 import { createShareCard, rarityLine, shareCard, tileGroupsOf } from "./shareCard";
 import { sentenceText } from "./format";
@@ -62,9 +62,7 @@ function appendShare(body: HTMLElement, hand: WinningHand, gameStyle: string | u
   button.className = "genericButton";
   button.textContent = SHARE_LABEL;
   button.addEventListener("click", () => {
-    const params: Record<string, unknown> = { hand_name: hand.handName };
-    if (gameStyle !== undefined) params.gameStyle = gameStyle;
-    recordAnalyticsEvent("congrats_modal_share_click", params);
+    logAnalyticsEvent("congrats_modal_share_click", gameStyle === undefined ? { hand_name: hand.handName } : { hand_name: hand.handName, gameStyle });
     void shareCard(card, button);
   });
   body.append(button);

@@ -10,6 +10,7 @@ import type {
   AppStoreUpdate,
   NativeBridge,
   NativePlatformName,
+  NativePlugins,
   ShareFileOptions,
   ShareLinkOptions,
 } from "./nativeBridge";
@@ -140,6 +141,12 @@ export class FakeNativeBridge implements NativeBridge {
   async captureMedia(constraints: { readonly audio: boolean; readonly video: boolean }): Promise<MediaStream> {
     this.record("captureMedia", constraints);
     throw new Error("No native media capture");
+  }
+
+  /** The analytics, remote-configuration and push seams have fakes of their own, so no plugin is offered here. */
+  plugin<K extends keyof NativePlugins>(name: K): NativePlugins[K] | undefined {
+    this.record("plugin", name);
+    return undefined;
   }
 
   async hideStatusBar(): Promise<void> {

@@ -5,6 +5,9 @@
  * Code imports `nativeBridge` from here. The web build gets the web implementation; the
  * test build replaces this module with `nativeBridge.fake` (see the platform fakes plugin).
  */
+import type { AnalyticsService } from "./analytics";
+import type { PushService } from "./push";
+import type { RemoteConfigService } from "./remoteConfig";
 import { WebNativeBridge } from "./nativeBridge.web";
 
 /** "web" in a browser; otherwise the phone platform the app was built for. */
@@ -33,6 +36,13 @@ export interface AppStoreUpdate {
   readonly available: boolean;
   /** The app's store page, to offer the update. */
   readonly storeUrl?: string;
+}
+
+/** The app's native plugins that the page talks to, typed by us, by the name the app registers each under. */
+export interface NativePlugins {
+  FirebaseAnalytics: AnalyticsService;
+  FirebaseRemoteConfig: RemoteConfigService;
+  OneSignal: PushService;
 }
 
 export interface NativeBridge {
@@ -68,6 +78,8 @@ export interface NativeBridge {
   shareLink(options: ShareLinkOptions): Promise<void>;
   /** Camera and microphone through the app's real-time media plugin, for web views that offer no capture. */
   captureMedia(constraints: { readonly audio: boolean; readonly video: boolean }): Promise<MediaStream>;
+  /** One of the app's plugins; undefined where the app has no such plugin (always on the web). */
+  plugin<K extends keyof NativePlugins>(name: K): NativePlugins[K] | undefined;
 }
 
 export interface ShareLinkOptions {

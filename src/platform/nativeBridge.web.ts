@@ -6,6 +6,7 @@ import type {
   AppStoreUpdate,
   NativeBridge,
   NativePlatformName,
+  NativePlugins,
   ShareLinkOptions,
 } from "./nativeBridge";
 
@@ -65,6 +66,11 @@ export class WebNativeBridge implements NativeBridge {
   async captureMedia(): Promise<MediaStream> {
     // A browser captures through its own media devices; only the app has the plugin.
     throw new Error("Media capture through the app needs the app");
+  }
+
+  plugin<K extends keyof NativePlugins>(_name: K): NativePlugins[K] | undefined {
+    // A browser has no app, so no app plugins.
+    return undefined;
   }
 
   async hideStatusBar(): Promise<void> {

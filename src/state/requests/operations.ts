@@ -7,7 +7,7 @@ import type { ModalPopup } from "../../messages/types";
 import { dismissGameOverPopup } from "../../messages/gameOverPopup";
 import { getUserData, logGame, requestLatestUserData, syncCurrentGames } from "../../userData/sync";
 import type { GameRecord, UserData } from "../../userData/records";
-import { recordAnalyticsEvent } from "./analytics";
+import { logAnalyticsEvent } from "../../cloud/analytics";
 import { gameStyleOf, membersOf, roomSettingsOf } from "./roomView";
 import type { RoomViewTurn } from "../../../lib/rooms/gameData";
 
@@ -123,12 +123,12 @@ export abstract class StateManagerOperations {
     dismissGameOverPopup(this);
     this.sendMessage({ type: "roomActionStartGame", settings, restartCurrentGame: Boolean(restartCurrentGame) }, { includeConfig: true });
     const params = restartCurrentGame ? { ...(roomSettingsOf(this.lastState) ?? {}), ...settings } : settings;
-    recordAnalyticsEvent("start_game", params);
+    logAnalyticsEvent("start_game", params);
   }
 
   startOpenGameNow(): void {
     this.sendMessage({ type: "roomActionStartOpenGameNow" }, { includeConfig: true });
-    recordAnalyticsEvent("start_game", roomSettingsOf(this.lastState) ?? {});
+    logAnalyticsEvent("start_game", roomSettingsOf(this.lastState) ?? {});
   }
 
   setOpenGameTurnTimeLimit(maxTurnWaitMinutes: unknown, charlestonMaxTurnWaitMinutes: unknown): void {
