@@ -13,6 +13,9 @@ export const PUBLIC_KEY_VARIABLE = "QLM_CODE_PUBLIC_KEY";
 
 export type CodeBuildMode = "production" | "test";
 
+/** A build setting that cannot be used: the build stops with this message alone. */
+export class BuildSettingError extends Error {}
+
 /** PEM text as it is, or the base64 of the DER bytes (handy in one-line secret stores). */
 function keyMaterial(text: string): { key: string | Buffer; format: "pem" | "der" } {
   const trimmed = text.trim();
@@ -22,7 +25,7 @@ function keyMaterial(text: string): { key: string | Buffer; format: "pem" | "der
 
 function requireP256(key: KeyObject, variable: string): KeyObject {
   if (key.asymmetricKeyType !== "ec" || key.asymmetricKeyDetails?.namedCurve !== "prime256v1") {
-    throw new Error(`${variable} must be an ECDSA P-256 key`);
+    throw new BuildSettingError(`${variable} must be an ECDSA P-256 key`);
   }
   return key;
 }
@@ -34,7 +37,7 @@ export function readSigningKey(text: string): KeyObject {
     const { key: material, format } = keyMaterial(text);
     key = format === "pem" ? createPrivateKey({ key: material, format }) : createPrivateKey({ key: material, format, type: "pkcs8" });
   } catch {
-    throw new Error(`${SIGNING_KEY_VARIABLE} is not a readable private key (PEM, or base64 of PKCS #8)`);
+    throw new BuildSettingError(`${SIGNING_KEY_VARIABLE} is not a readable private key (PEM, or base64 of PKCS #8)`);
   }
   return requireP256(key, SIGNING_KEY_VARIABLE);
 }
@@ -45,7 +48,7 @@ export function readPublicKey(text: string): KeyObject {
     const { key: material, format } = keyMaterial(text);
     key = format === "pem" ? createPublicKey({ key: material, format }) : createPublicKey({ key: material, format, type: "spki" });
   } catch {
-    throw new Error(`${PUBLIC_KEY_VARIABLE} is not a readable public key (PEM, or base64 of SPKI)`);
+    throw new BuildSettingError(`${PUBLIC_KEY_VARIABLE} is not a readable public key (PEM, or base64 of SPKI)`);
   }
   return requireP256(key, PUBLIC_KEY_VARIABLE);
 }
@@ -89,13 +92,13 @@ export function checkSiteBase(siteBase: string, mode: CodeBuildMode, appDownload
   }
   if (!url) {
     if (appDownloads && mode === "production") {
-      throw new Error(`${PUBLIC_KEY_VARIABLE} is set, so QLM_SITE_BASE must name the https: site the app downloads its code from`);
+      throw new BuildSettingError(`${PUBLIC_KEY_VARIABLE} is set, so QLM_SITE_BASE must name the https: site the app downloads its code from`);
     }
     return;
   }
   if (url.protocol === "https:") return;
   if (mode === "test" && url.protocol === "http:" && isLoopbackHost(url.hostname)) return;
-  throw new Error(
+  throw new BuildSettingError(
     `QLM_SITE_BASE must be an https: address${mode === "test" ? " (or http: on a loopback host in a test build)" : ""}: ${siteBase}`,
   );
 }
@@ -117,7 +120,7 @@ export function codeSigningSettings(
   const signingKey = signingText ? readSigningKey(signingText) : undefined;
   const publicKey = publicText ? readPublicKey(publicText) : undefined;
   if (signingKey && publicKey && publicKeyBase64(signingKey) !== publicKeyBase64(publicKey)) {
-    throw new Error(`${PUBLIC_KEY_VARIABLE} is not the public key of ${SIGNING_KEY_VARIABLE}`);
+    throw new BuildSettingError(`${PUBLIC_KEY_VARIABLE} is not the public key of ${SIGNING_KEY_VARIABLE}`);
   }
   checkSiteBase(siteBase, mode, publicKey !== undefined);
   return { publicKey: publicKey ? publicKeyBase64(publicKey) : "", signingKey };
