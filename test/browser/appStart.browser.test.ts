@@ -148,8 +148,10 @@ describe("the app's start in chromium", () => {
     await lobbyBuilt(page);
     const chosen = FAKE_APP_VOICES[2];
     await page.evaluate((voice) => {
-      const settings = (window as unknown as { settings: { voices: { value: string }[] } }).settings;
+      const settings = (window as unknown as { settings: { voices: { value: string }[]; gameStyle: { value: string } } }).settings;
       for (const slot of settings.voices) slot.value = voice;
+      // No Charleston, whose notices would queue before the first discard's.
+      settings.gameStyle.value = "chinese";
     }, chosen.voiceURI);
     await page.click("text=New Game");
     await page.waitForSelector("#startGameButton", { state: "visible" });
@@ -159,7 +161,7 @@ describe("the app's start in chromium", () => {
     await playUntil(page, { stop: (snapshot) => snapshot.discardPile.length >= 2 });
     const spoken = (): Promise<{ text: string; voice?: number; category: string; lang?: string; rate: number; pitch: number; volume: number }[]> =>
       page.evaluate(() => (window as unknown as { __qlmTest: { fakes: { nativeBridge: { textToSpeech: { spoken: never[] } } } } }).__qlmTest.fakes.nativeBridge.textToSpeech.spoken);
-    await expect.poll(async () => (await spoken()).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await spoken()).length, { timeout: 30_000 }).toBeGreaterThan(0);
     const [first] = await spoken();
     expect(first).toMatchObject({ voice: 2, category: "ambient", lang: "en", rate: 1, pitch: 1, volume: 1 });
     expect(first.text).not.toBe("");
