@@ -135,6 +135,8 @@ export function createSiteHandler(opts: SiteHandlerOptions): (req: IncomingMessa
       ETag: etag,
       "Last-Modified": new Date(file.mtimeMs).toUTCString(),
       "X-Content-Type-Options": "nosniff",
+      // Every site file is public; the phone app's page (another origin) fetches its code and images.
+      "Access-Control-Allow-Origin": "*",
     };
     if (req.headers["if-none-match"] === etag) {
       res.writeHead(304, headers);

@@ -1,12 +1,14 @@
 /** The browser has no app around the page: no app events, no splash screen, no app files. */
 import type {
   AppDirectory,
+  AppFileInfo,
   AppEventListener,
   AppEventName,
   AppStoreUpdate,
   NativeBridge,
   NativePlatformName,
   NativePlugins,
+  NativeTextToSpeech,
   ShareLinkOptions,
 } from "./nativeBridge";
 
@@ -17,7 +19,18 @@ interface WebShareNavigator {
 const webShare = (): WebShareNavigator["share"] =>
   typeof navigator === "undefined" ? undefined : (navigator as WebShareNavigator).share;
 
+const noAppFiles = (directory: AppDirectory, path: string): Error =>
+  new Error(`App files are not available on the web (${directory}/${path})`);
+
+/** The browser speaks through its own speech synthesis (the speech seam), never through the app. */
+const noTextToSpeech: NativeTextToSpeech = {
+  speak: () => Promise.reject(new Error("Text-to-speech through the app needs the app")),
+  getSupportedVoices: () => Promise.reject(new Error("Text-to-speech through the app needs the app")),
+};
+
 export class WebNativeBridge implements NativeBridge {
+  readonly textToSpeech = noTextToSpeech;
+
   isNativePlatform(): boolean {
     return false;
   }
@@ -91,14 +104,31 @@ export class WebNativeBridge implements NativeBridge {
   }
 
   async readTextFile(directory: AppDirectory, path: string): Promise<string> {
-    throw new Error(`App files are not available on the web (${directory}/${path})`);
+    throw noAppFiles(directory, path);
   }
 
   async writeTextFile(directory: AppDirectory, path: string, _text: string): Promise<void> {
-    throw new Error(`App files are not available on the web (${directory}/${path})`);
+    throw noAppFiles(directory, path);
   }
 
   async deleteFile(directory: AppDirectory, path: string): Promise<void> {
-    throw new Error(`App files are not available on the web (${directory}/${path})`);
+    throw noAppFiles(directory, path);
+  }
+
+  async writeBinaryFile(directory: AppDirectory, path: string, _base64: string): Promise<AppFileInfo> {
+    throw noAppFiles(directory, path);
+  }
+
+  async statFile(directory: AppDirectory, path: string): Promise<AppFileInfo> {
+    throw noAppFiles(directory, path);
+  }
+
+  async makeDirectory(directory: AppDirectory, path: string): Promise<void> {
+    throw noAppFiles(directory, path);
+  }
+
+  convertFileSrc(uri: string): string {
+    // Nothing to convert: a web page has only web addresses.
+    return uri;
   }
 }

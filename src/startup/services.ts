@@ -5,9 +5,13 @@
  */
 export { initCloudServices } from "../cloud/initCloudServices";
 export { startPushNotifications } from "../push/startPushNotifications";
+import { nativeBridge } from "../platform/nativeBridge";
 
-/** The native asset cache: the web page caches nothing of its own. */
-export function startAssetCache(): void {}
+/** The native asset cache, in the phone app only: its code is loaded there and nowhere else. */
+export function startAssetCache(): Promise<void> | undefined {
+  if (!nativeBridge.isNativePlatform()) return undefined;
+  return import("../assetCache/index").then(({ startAssetCache: start }) => start());
+}
 
 /** The ads module: none in this build. */
 export function loadAdsModule(): null {

@@ -1,8 +1,11 @@
 /**
  * Once per run of the browser tests: a test build of the site in its own temporary folder,
  * served by our server for every browser test file (see harness.ts), and a production build
- * (what `npm start` serves) for the files that start a server of their own on it.
+ * (what `npm start` serves) for the files that start a server of their own on it. The test
+ * build signs the phone app's code with a throw-away key made here, which the tests may use
+ * to sign code of their own.
  */
+import { generateKeyPairSync } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -16,19 +19,25 @@ declare module "vitest" {
     testSiteDir: string;
     testBuildVersion: string;
     productionSiteDir: string;
+    /** PKCS #8 PEM of the key the test build's app code is signed with. */
+    codeSigningKey: string;
   }
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const siteDir = mkdtempSync(join(tmpdir(), "qlm-test-site-"));
-  const site = await buildSite({ mode: "test", outDir: siteDir, quiet: true });
+  const { privateKey, publicKey } = generateKeyPairSync("ec", { namedCurve: "prime256v1" });
+  const codeSigningKey = privateKey.export({ type: "pkcs8", format: "pem" }).toString();
+  const env = { QLM_CODE_SIGNING_KEY: codeSigningKey, QLM_CODE_PUBLIC_KEY: publicKey.export({ type: "spki", format: "pem" }).toString() };
+  const site = await buildSite({ mode: "test", outDir: siteDir, quiet: true, env });
   const productionSiteDir = mkdtempSync(join(tmpdir(), "qlm-production-site-"));
-  await buildSite({ mode: "production", outDir: productionSiteDir, quiet: true });
+  await buildSite({ mode: "production", outDir: productionSiteDir, quiet: true, env: {} });
   const server = await startSiteServer({ siteDir });
   project.provide("siteOrigin", server.origin);
   project.provide("testSiteDir", siteDir);
   project.provide("testBuildVersion", site.buildVersion);
   project.provide("productionSiteDir", productionSiteDir);
+  project.provide("codeSigningKey", codeSigningKey);
   return async () => {
     await server.stop();
     rmSync(siteDir, { recursive: true, force: true });
