@@ -100,7 +100,8 @@ async function buildAppScript(mode: BuildMode, outDir: string, logLevel: "warn" 
       mode,
       logLevel,
       define,
-      publicDir: false,
+      // Known to the build, so the style sheets' absolute "/assets/..." addresses resolve; not copied.
+      publicDir: join(repoRoot, "public"),
       plugins: mode === "test" ? [platformFakes(join(repoRoot, "src/platform"))] : [],
       build: {
         outDir: scratch,
