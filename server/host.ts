@@ -29,6 +29,10 @@ import { createPeerSignalling } from "./peerSignalling";
 import { createSiteHandler } from "./site";
 import { openStatsStore } from "./stats/openStatsStore";
 import { createRedisRoomStore, RedisRoomStore } from "./store/redisRoomStore";
+import { createTileRecognitionHandler } from "./tileRecognition/endpoint";
+import { createLocalRecognizer } from "./tileRecognition/localRecognizer";
+import type { TileRecognizer } from "./tileRecognition/recognizer";
+import { createRemoteRecognizer } from "./tileRecognition/remoteRecognizer";
 
 /** The connection handler's socket: a `ws` WebSocket already is one. */
 export type HostSocket = WebSocket;
@@ -43,6 +47,8 @@ export interface HostOptions {
   /** Where JSON log lines go (default standard output). */
   logLine?: (line: string) => void;
   logError?: (...parts: unknown[]) => void;
+  /** The tile scan's recogniser in place of the configured one, and its rate per address (tests and benches). */
+  tileRecognition?: { recognizer?: TileRecognizer; scansPerMinute?: number };
 }
 
 export interface RunningHost {
@@ -128,9 +134,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const clientErrors = createClientErrorsHandler({ logLine });
   const liveStats = createLiveStatsHandler(server);
   const signalling = createPeerSignalling({ logError });
+  const recognizer = options.tileRecognition?.recognizer ?? openTileRecognizer(config);
+  const tileRecognition = createTileRecognitionHandler({
+    recognizer,
+    logError,
+    ...(options.tileRecognition?.scansPerMinute !== undefined ? { perMinute: options.tileRecognition.scansPerMinute } : {}),
+  });
   const http: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
     try {
-      if (!clientErrors(req, res) && !liveStats(req, res) && !signalling.handleRequest(req, res)) site(req, res);
+      if (!clientErrors(req, res) && !liveStats(req, res) && !tileRecognition(req, res) && !signalling.handleRequest(req, res)) site(req, res);
     } catch (error) {
       logError("Site request failed", error);
       if (!res.headersSent) res.writeHead(500).end();
@@ -182,6 +194,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     store: store.kind,
     signIn: tokenVerifier.mode,
     stats: statsStore.kind,
+    tileRecognition: recognizer.kind,
     serverId: config.serverId,
   });
 
@@ -210,6 +223,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         http.closeAllConnections();
       });
       await relay?.stop().catch((error: unknown) => logError("Relay stop failed", error));
+      await recognizer.close();
       await Promise.allSettled([store.close(), statsStore.close()]);
       server.log({ msg: "stopped" });
     })();
@@ -217,6 +231,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   };
 
   return { server, port, shutdown };
+}
+
+function openTileRecognizer(config: HostConfig): TileRecognizer {
+  if (!config.tileRecognitionUrl) return createLocalRecognizer();
+  return createRemoteRecognizer({
+    url: config.tileRecognitionUrl,
+    ...(config.tileRecognitionKey ? { key: config.tileRecognitionKey } : {}),
+  });
 }
 
 function closeRestarting(socket: WebSocket): void {
