@@ -50,6 +50,8 @@ export interface FixtureOptions {
   tiles?: number;
   /** The codes to lay out, left to right (default drawn from the seed). */
   codes?: string[];
+  /** Tiles side by side without gaps (default: from the seed). */
+  touching?: boolean;
 }
 
 type Random = () => number;
@@ -74,16 +76,9 @@ function grainTableOnce(): Float32Array {
   return grainTable;
 }
 
-/** Adds `amount` times the grain to every value, from a start and a step drawn from the seed. */
-function addGrain(values: Float32Array, random: Random, amount: number, stride = 1): void {
-  const table = grainTableOnce();
-  const mask = GRAIN_SIZE - 1;
-  const step = 1 + 2 * Math.floor(random() * 1000);
-  let at = Math.floor(random() * GRAIN_SIZE);
-  for (let i = 0; i < values.length; i += stride) {
-    values[i] += amount * table[at];
-    at = (at + step) & mask;
-  }
+/** Where a picture reads the shared grain: a start and an odd step drawn from its seed. */
+function grainWalk(random: Random): { table: Float32Array; at: number; step: number } {
+  return { table: grainTableOnce(), at: Math.floor(random() * GRAIN_SIZE), step: 1 + 2 * Math.floor(random() * 1000) };
 }
 
 // ---- rendered tiles, each drawn once per process ---------------------------------------------
@@ -231,7 +226,8 @@ export function makeTileScanFixture(seed: number | string, options: FixtureOptio
   const codes = options.codes ?? Array.from({ length: count }, () => pick(random, tileScanCodes).code);
 
   // Tiles as large as the row allows, or a little smaller; touching, or with small gaps.
-  const gapShare = random() < 0.3 ? 0 : between(random, 0.01, 0.07);
+  const drawnShare = random() < 0.3 ? 0 : between(random, 0.01, 0.07);
+  const gapShare = options.touching ? 0 : drawnShare;
   const maxTileW = Math.min((width * 0.95) / (count * (1 + gapShare) + 0.5), ((height * 0.78) * 256) / 340);
   const tileW = maxTileW * between(random, 0.78, 1);
   const tileH = (tileW * 340) / 256;
@@ -247,22 +243,32 @@ export function makeTileScanFixture(seed: number | string, options: FixtureOptio
   const felt = pick(random, FELTS);
   const waves = Array.from({ length: 3 }, () => ({ fx: between(random, 0.002, 0.01), fy: between(random, 0.004, 0.02), phase: between(random, 0, 7), amp: between(random, 3, 9) }));
   const rgb = new Float32Array(width * height * 3);
-  const fibres = new Float32Array(width * height);
-  addGrain(fibres, random, 4);
-  // sin(a + b) = sin a cos b + cos a sin b: the waves from a table per column and per row.
-  const columns = waves.map((w) => Float64Array.from({ length: width * 2 }, (_, i) => (i < width ? Math.sin(i * w.fx) : Math.cos((i - width) * w.fx))));
-  const rows = waves.map((w) => Float64Array.from({ length: height * 2 }, (_, i) => (i < height ? Math.cos(i * w.fy + w.phase) : Math.sin((i - height) * w.fy + w.phase))));
+  const mask = GRAIN_SIZE - 1;
+  const fibres = grainWalk(random);
+  // The slow unevenness, sampled every 8 pixels each way and held: it barely changes within a block.
+  const BLOCK = 8;
+  const blocksX = Math.ceil(width / BLOCK);
+  const blocksY = Math.ceil(height / BLOCK);
+  const shade = new Float32Array(blocksX * blocksY);
+  for (let by = 0; by < blocksY; by++) {
+    for (let bx = 0; bx < blocksX; bx++) {
+      let value = 0;
+      for (const w of waves) value += w.amp * Math.sin((bx + 0.5) * BLOCK * w.fx + (by + 0.5) * BLOCK * w.fy + w.phase);
+      shade[by * blocksX + bx] = value;
+    }
+  }
+  const [feltR, feltG, feltB] = felt;
+  const fibreTable = fibres.table;
+  let fibreAt = fibres.at;
   for (let y = 0; y < height; y++) {
+    const shadeRow = Math.floor(y / BLOCK) * blocksX;
     for (let x = 0; x < width; x++) {
-      let shade = 0;
-      for (let k = 0; k < waves.length; k++) {
-        shade += waves[k].amp * (columns[k][x] * rows[k][y] + columns[k][width + x] * rows[k][height + y]);
-      }
-      const i = y * width + x;
-      const value = shade + fibres[i];
-      rgb[i * 3] = felt[0] + value;
-      rgb[i * 3 + 1] = felt[1] + value;
-      rgb[i * 3 + 2] = felt[2] + value;
+      const value = 4 * fibreTable[fibreAt] + shade[shadeRow + (x >> 3)];
+      fibreAt = (fibreAt + fibres.step) & mask;
+      const i = (y * width + x) * 3;
+      rgb[i] = feltR + value;
+      rgb[i + 1] = feltG + value;
+      rgb[i + 2] = feltB + value;
     }
   }
 
@@ -316,21 +322,28 @@ export function makeTileScanFixture(seed: number | string, options: FixtureOptio
   const gain = between(random, 0.72, 1.12);
   const slopeX = between(random, -0.14, 0.14);
   const slopeY = between(random, -0.08, 0.08);
-  const tint = [between(random, 0.93, 1.06), between(random, 0.96, 1.04), between(random, 0.9, 1.07)];
+  const tint: [number, number, number] = [between(random, 0.93, 1.06), between(random, 0.96, 1.04), between(random, 0.9, 1.07)];
   const noise = between(random, 1.5, 6);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const light = gain * (1 + slopeX * (x / width - 0.5) + slopeY * (y / height - 0.5));
-      const i = (y * width + x) * 3;
-      for (let c = 0; c < 3; c++) rgb[i + c] *= light * tint[c];
-    }
-  }
-  addGrain(rgb, random, noise);
+  const sensor = grainWalk(random);
+  const sensorTable = sensor.table;
+  let sensorAt = sensor.at;
+  const [tintR, tintG, tintB] = tint;
   const rgba = new Uint8Array(width * height * 4);
+  const clamp = (value: number): number => (value <= 0 ? 0 : value >= 255 ? 255 : Math.round(value));
   for (let y = 0; y < height; y++) {
+    const rowLight = 1 + slopeY * (y / height - 0.5);
     for (let x = 0; x < width; x++) {
+      const light = gain * (rowLight + slopeX * (x / width - 0.5));
       const i = y * width + x;
-      for (let c = 0; c < 3; c++) rgba[i * 4 + c] = Math.max(0, Math.min(255, Math.round(rgb[i * 3 + c])));
+      const r = rgb[i * 3] * light * tintR + noise * sensorTable[sensorAt];
+      sensorAt = (sensorAt + sensor.step) & mask;
+      const g = rgb[i * 3 + 1] * light * tintG + noise * sensorTable[sensorAt];
+      sensorAt = (sensorAt + sensor.step) & mask;
+      const b = rgb[i * 3 + 2] * light * tintB + noise * sensorTable[sensorAt];
+      sensorAt = (sensorAt + sensor.step) & mask;
+      rgba[i * 4] = clamp(r);
+      rgba[i * 4 + 1] = clamp(g);
+      rgba[i * 4 + 2] = clamp(b);
       rgba[i * 4 + 3] = 255;
     }
   }
