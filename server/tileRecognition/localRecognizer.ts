@@ -1,7 +1,7 @@
 /**
  * The local recogniser: a few worker threads that decode and read scan pictures (see
- * recognizeTiles.ts), started on the first scan. Scans wait in a bounded queue; a thread that
- * fails or overruns its time is replaced, and only its own scan fails.
+ * recognizeTiles.ts), started when scans wait for one. Scans wait in a bounded queue; a thread
+ * that fails or overruns its time is ended, and only its own scan fails.
  */
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
@@ -33,6 +33,8 @@ interface Job {
 
 interface Thread {
   worker: Worker;
+  /** Whether it has loaded its templates and takes scans. */
+  ready: boolean;
   job: Job | null;
   timer: NodeJS.Timeout | null;
 }
@@ -57,55 +59,72 @@ export function createLocalRecognizer(options: LocalRecognizerOptions = {}): Til
     return job;
   };
 
-  /** Ends a thread that failed or overran: its scan fails, the others go on in a new thread. */
-  const replace = (thread: Thread): void => {
-    const job = finish(thread);
+  const stop = (thread: Thread): Promise<unknown> => {
     const index = threads.indexOf(thread);
     if (index >= 0) threads.splice(index, 1);
     thread.worker.removeAllListeners();
     // A thread that is gone already makes terminate fail; there is nothing left to stop.
     thread.worker.on("error", () => {});
-    void thread.worker.terminate().catch(() => {});
-    job?.reject(new Error(RECOGNITION_FAILED));
+    return thread.worker.terminate().catch(() => 0);
+  };
+
+  /**
+   * Ends a thread that failed or overran: its scan fails and the others go on in a new thread.
+   * A thread that fails before it is ready fails the waiting scans too, rather than being
+   * started again and again (its templates may be missing).
+   */
+  const replace = (thread: Thread, cause: unknown): void => {
+    const job = finish(thread);
+    void stop(thread);
+    job?.reject(new Error(RECOGNITION_FAILED, { cause }));
+    if (!thread.ready) for (const waiter of waiting.splice(0)) waiter.reject(new Error(RECOGNITION_FAILED, { cause }));
     pump();
   };
 
-  const startThread = (): Thread => {
+  const startThread = (): void => {
     const data: WorkerData = options.hold ? { hold: options.hold } : {};
     const worker = new Worker(THREAD_ENTRY, { workerData: data, resourceLimits: { maxOldGenerationSizeMb: heapMb } });
-    // Idle threads must not keep the process alive.
-    worker.unref();
-    const thread: Thread = { worker, job: null, timer: null };
+    const thread: Thread = { worker, ready: false, job: null, timer: null };
     worker.on("message", (reply: WorkerReply) => {
+      if ("ready" in reply) {
+        thread.ready = true;
+        pump();
+        return;
+      }
       if (thread.job?.id !== reply.id) return;
       const job = finish(thread);
       if (!job) return;
       if ("tiles" in reply) job.resolve(reply.tiles);
-      else job.reject(reply.input ? new ScanPictureError(reply.error) : new Error(RECOGNITION_FAILED));
+      else job.reject(reply.input ? new ScanPictureError(reply.error) : new Error(RECOGNITION_FAILED, { cause: reply.error }));
       pump();
     });
-    worker.on("error", () => replace(thread));
-    worker.on("exit", () => {
-      if (threads.includes(thread)) replace(thread);
+    worker.on("error", (error) => replace(thread, error));
+    worker.on("exit", (code) => {
+      if (threads.includes(thread)) replace(thread, new Error(`The recognition thread stopped with code ${code}`));
     });
     threads.push(thread);
-    return thread;
   };
 
   function pump(): void {
-    while (!closed && waiting.length > 0) {
-      let thread = threads.find((candidate) => candidate.job === null);
-      if (!thread && threads.length < threadCount) thread = startThread();
-      if (!thread) return;
+    if (closed) return;
+    for (;;) {
+      const thread = threads.find((candidate) => candidate.ready && candidate.job === null);
+      if (!thread || waiting.length === 0) break;
       const job = waiting.shift()!;
       thread.job = job;
-      thread.timer = setTimeout(() => replace(thread), timeoutMs);
-      // A running scan keeps the process up; an idle thread does not.
-      thread.worker.ref();
+      // The time counts from the scan's start in a ready thread, not from the thread's start.
+      thread.timer = setTimeout(() => replace(thread, new Error(`A scan took longer than ${timeoutMs} ms`)), timeoutMs);
       const message: WorkerJob = { id: job.id, jpeg: job.jpeg };
       thread.worker.postMessage(message);
     }
-    for (const thread of threads) if (thread.job === null) thread.worker.unref();
+    // More threads only while scans wait for one.
+    const idleOrStarting = threads.filter((thread) => thread.job === null).length;
+    for (let extra = Math.min(waiting.length - idleOrStarting, threadCount - threads.length); extra > 0; extra--) startThread();
+    // A thread at work keeps the process up; an idle one does not.
+    for (const thread of threads) {
+      if (thread.job) thread.worker.ref();
+      else thread.worker.unref();
+    }
   }
 
   return {
@@ -122,11 +141,9 @@ export function createLocalRecognizer(options: LocalRecognizerOptions = {}): Til
     async close(): Promise<void> {
       closed = true;
       for (const job of waiting.splice(0)) job.reject(new Error(RECOGNITION_FAILED));
-      const stopping = threads.splice(0).map((thread) => {
+      const stopping = [...threads].map((thread) => {
         finish(thread)?.reject(new Error(RECOGNITION_FAILED));
-        thread.worker.removeAllListeners();
-        thread.worker.on("error", () => {});
-        return thread.worker.terminate().catch(() => 0);
+        return stop(thread);
       });
       await Promise.all(stopping);
     },

@@ -1,7 +1,7 @@
 /**
  * The thread that decodes and reads scan pictures, so that a scan never holds up the event
- * loop that answers the game's requests. One job at a time: {id, jpeg} in, {id, tiles} or
- * {id, error, input} out.
+ * loop that answers the game's requests. It says {ready} once its templates are loaded, then
+ * takes one job at a time: {id, jpeg} in, {id, tiles} or {id, error, input} out.
  */
 import { parentPort, workerData } from "node:worker_threads";
 import { ScanPictureError, decodeScanJpeg } from "./decodeJpeg";
@@ -30,3 +30,4 @@ port.on("message", (job: WorkerJob) => {
   }
   port.postMessage(reply);
 });
+port.postMessage({ ready: true } satisfies WorkerReply);

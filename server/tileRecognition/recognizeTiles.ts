@@ -3,14 +3,15 @@
  *
  * 1. Light and dark: the luminance threshold that splits the picture best (Otsu); a picture
  *    without two clearly different classes holds no tiles.
- * 2. The band of rows the tiles stand in, from the row projection of the light pixels.
- * 3. Runs of light columns inside that band (the column projection). A face whose picture has
- *    a dark stroke from top to bottom breaks into several runs, and tiles that touch give one
- *    run, so runs are grouped into tiles by the proportion of our composed tiles (256 × 340):
- *    the grouping whose tiles come closest to that width wins, and a group wide enough for
- *    several tiles is cut at the darkest columns near the expected edges.
- * 4. The row's tilt from the tiles' centres; each face is cut inside its rim in the tile's own
- *    axes and averaged into the colour grid.
+ * 2. The band of rows the tiles stand in, from the row projection of the light pixels, and the
+ *    row's tilt, from the midpoints of the light columns.
+ * 3. The light pixels resampled along the tilted row, and the runs of light columns across it
+ *    (the column projection). A face whose picture has a dark stroke from top to bottom breaks
+ *    into several runs, and tiles that touch give one run, so runs are grouped into tiles by the
+ *    proportion of our composed tiles (256 × 340, at any scale): the grouping whose tiles come
+ *    closest to that width wins, and a group wide enough for several tiles is cut where the
+ *    rounded corners of its tiles meet.
+ * 4. Each face is cut inside its rim in the tile's own axes and averaged into the colour grid.
  * 5. Normalised correlation with the templates of every face picture of our centre sets, over
  *    small shifts of the grid; the best template gives the code, and a face whose best score is
  *    under the match threshold is left out.

@@ -13,4 +13,5 @@ export interface WorkerJob {
   jpeg: Uint8Array;
 }
 
-export type WorkerReply = { id: number; tiles: string[] } | { id: number; error: string; input: boolean };
+/** `ready` once a thread has loaded its templates; then one reply per job. */
+export type WorkerReply = { ready: true } | { id: number; tiles: string[] } | { id: number; error: string; input: boolean };

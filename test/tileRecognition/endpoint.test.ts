@@ -138,3 +138,19 @@ describe("tile recognition endpoint", () => {
     expect(codes(await answer)).toEqual(row.codes);
   });
 });
+
+describe.skipIf(fontsMissing)("local recogniser threads", () => {
+  it("fails only the scan that overruns its time, and serves the next from a new thread", { timeout: 60_000 }, async () => {
+    const hold = new Int32Array(new SharedArrayBuffer(8));
+    const recognizer = createLocalRecognizer({ threads: 1, hold, timeoutMs: 2000 });
+    const row = makeTileScanFixture("overrun", { tiles: 10 });
+    try {
+      await expect(recognizer.recognize({ dataUrl: row.dataUrl, jpeg: row.jpeg })).rejects.toThrow("Tile recognition failed");
+      Atomics.store(hold, 0, 1);
+      expect(await recognizer.recognize({ dataUrl: row.dataUrl, jpeg: row.jpeg })).toEqual(row.codes);
+    } finally {
+      await recognizer.close();
+    }
+    await expect(recognizer.recognize({ dataUrl: row.dataUrl, jpeg: row.jpeg })).rejects.toThrow("Tile recognition failed");
+  });
+});
