@@ -1,8 +1,25 @@
 import { fileURLToPath } from "node:url";
-import { defineConfig } from "vitest/config";
+import { defineConfig, type TestProjectInlineConfiguration } from "vitest/config";
 import { platformFakes } from "./scripts/build/platformFakes";
 
 const platformDir = fileURLToPath(new URL("./src/platform", import.meta.url));
+
+/** The browser tests, after the others: chromium and the server would otherwise crowd out their timers. */
+const browserProject: TestProjectInlineConfiguration = {
+  extends: true,
+  test: {
+    name: "browser",
+    sequence: { groupOrder: 1 },
+    include: ["test/**/*.browser.test.ts"],
+    environment: "node",
+    globalSetup: ["test/browser/globalSetup.ts"],
+    testTimeout: 60_000,
+    hookTimeout: 180_000,
+  },
+};
+
+/** They need Debian's chromium; QLM_SKIP_BROWSER_TESTS=1 leaves them out on purpose (CI never sets it). */
+const withBrowserTests = process.env.QLM_SKIP_BROWSER_TESTS !== "1";
 
 /**
  * Three projects, chosen by file name:
@@ -23,6 +40,7 @@ export default defineConfig({
           include: ["test/**/*.test.ts"],
           exclude: ["test/**/*.dom.test.ts", "test/**/*.browser.test.ts", "**/node_modules/**"],
           environment: "node",
+          setupFiles: ["test/setup/quietTimings.ts"],
         },
       },
       {
@@ -33,21 +51,10 @@ export default defineConfig({
           sequence: { groupOrder: 0 },
           include: ["test/**/*.dom.test.ts"],
           environment: "jsdom",
+          setupFiles: ["test/setup/quietTimings.ts", "test/setup/jsdomGaps.ts"],
         },
       },
-      {
-        extends: true,
-        test: {
-          name: "browser",
-          // After the others: chromium and the server would otherwise crowd out their timers.
-          sequence: { groupOrder: 1 },
-          include: ["test/**/*.browser.test.ts"],
-          environment: "node",
-          globalSetup: ["test/browser/globalSetup.ts"],
-          testTimeout: 60_000,
-          hookTimeout: 180_000,
-        },
-      },
+      ...(withBrowserTests ? [browserProject] : []),
     ],
   },
 });

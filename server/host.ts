@@ -1,7 +1,7 @@
 /**
- * The process host of the game server: one HTTP server for the site and WebSocket
- * connections on any path, the server context with its stores and files, the heartbeat,
- * and an orderly shutdown in which every client is told and closed with 1012.
+ * The process host of the game server: one HTTP server for the site, the content service
+ * and WebSocket connections on any path, the server context with its stores and files, the
+ * heartbeat, and an orderly shutdown in which every client is told and closed with 1012.
  */
 import { mkdir } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
@@ -22,9 +22,11 @@ import { adminPasswordVerifier } from "./adminPassword";
 import type { HostConfig } from "./config";
 import { createNodeFiles, isPlainFileName } from "./nodeFiles";
 import { createClientErrorsHandler } from "./clientErrors";
+import { openContentService } from "./content/contentService";
 import { coalesceWrites } from "./coalesceWrites";
 import { gatheredLineWriter } from "./stdoutLines";
 import { createLiveStatsHandler } from "./liveStats";
+import { createAccountEndpoints, openLocalAuthService } from "./localAuth/index";
 import { createPeerSignalling } from "./peerSignalling";
 import { createSiteHandler } from "./site";
 import { openStatsStore } from "./stats/openStatsStore";
@@ -94,12 +96,19 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const inactiveLogs = join(config.dataDir, "logs", "inactive");
   const savesDir = join(config.dataDir, "saves");
   for (const dir of [activeLogs, inactiveLogs, savesDir]) await mkdir(dir, { recursive: true });
+  // Before any connection is opened: an unreadable content file stops the start.
+  const content = await openContentService({
+    dir: join(config.dataDir, "content"),
+    ...(config.adminPasswordSha256 ? { adminPasswordSha256: config.adminPasswordSha256 } : {}),
+    logError,
+  });
 
   const tokenVerifier: TokenVerifier = await loadTokenVerifier(env, {
     suppressMissingCredentials: options.embedded === true,
     logger: { warn: logError },
   });
   const statsStore: StatsStore = await openStatsStore({ env, dataDir: config.dataDir });
+  const localAuth = await openLocalAuthService(env, { dataDir: config.dataDir, logLine });
   const store = openRoomStore(config, logLine, logError);
   // Commands fail fast until the connection is up: wait for it, or the first beat and the
   // inbox subscription would be lost. A Redis server that is not up yet is reconnected to later.
@@ -133,6 +142,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const site = createSiteHandler({ siteDir: config.siteDir });
   const clientErrors = createClientErrorsHandler({ logLine });
   const liveStats = createLiveStatsHandler(server);
+  const accounts = createAccountEndpoints({ ...(localAuth ? { service: localAuth } : {}), logError });
   const signalling = createPeerSignalling({ logError });
   const recognizer = options.tileRecognition?.recognizer ?? openTileRecognizer(config);
   const tileRecognition = createTileRecognitionHandler({
@@ -142,7 +152,16 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
   const http: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
     try {
-      if (!clientErrors(req, res) && !liveStats(req, res) && !tileRecognition(req, res) && !signalling.handleRequest(req, res)) site(req, res);
+      if (
+        !clientErrors(req, res) &&
+        !liveStats(req, res) &&
+        !accounts(req, res) &&
+        !tileRecognition(req, res) &&
+        !signalling.handleRequest(req, res) &&
+        !content.handle(req, res)
+      ) {
+        site(req, res);
+      }
     } catch (error) {
       logError("Site request failed", error);
       if (!res.headersSent) res.writeHead(500).end();

@@ -1,7 +1,7 @@
 /**
- * The few values the page shares through the window: one typed view of them, so no module
- * reaches into `window` with its own guesses. Screens that come later (the lobby, the table,
- * the developer console) find the same names there.
+ * The values the start-up puts on the window for the lobby, the table and the developer
+ * console to find (the settings, the state manager, the connection status and the error
+ * reporter), typed once here for every module that reads or writes them.
  */
 import type { SettingsRegistry } from "./settings/createSettings";
 import type { StateManager } from "./state/StateManager";

@@ -167,9 +167,11 @@ export const hongKongOldStylePatterns: readonly HongKongPattern[] = Object.freez
   row("all-kongs", "Eighteen Arhats", "Four kongs and a pair.", 18, (c) => whole(c.summary?.kongs.length === 4)),
 ]);
 
-/** The rows a rule card lists: the enabled ones, by fan and then by (English) name. */
-export function ruleCardPatterns(): HongKongPattern[] {
-  return hongKongOldStylePatterns
-    .filter((pattern) => !pattern.disabled)
-    .sort((a, b) => a.fan - b.fan || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+// The English names in English order whatever the page's language: the card reads alike
+// in every locale, and the order does not hang on the translations.
+const englishOrder = new Intl.Collator("en");
+
+/** The rows a rule card lists: the enabled ones, by fan and then by English name. */
+export function ruleCardPatterns(patterns: readonly HongKongPattern[] = hongKongOldStylePatterns): HongKongPattern[] {
+  return patterns.filter((pattern) => !pattern.disabled).sort((a, b) => a.fan - b.fan || englishOrder.compare(a.name, b.name));
 }

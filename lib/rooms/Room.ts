@@ -166,7 +166,7 @@ export class Room {
       },
     };
 
-    this.activityOccured();
+    this.activityOccurred();
 
     const s = this.state;
     if (typeof s.settings !== "object" || s.settings === null || Array.isArray(s.settings)) s.settings = {} as RoomSettings;
@@ -469,7 +469,7 @@ export class Room {
 
   // ---- Inactivity ----
 
-  activityOccured(): void {
+  activityOccurred(): void {
     this.lastActivity = this.server.now();
     this.checkForInactivity();
     void this.server.store.saveMetadata(this.roomId, { lastActivity: String(this.lastActivity) });

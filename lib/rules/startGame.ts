@@ -82,7 +82,7 @@ function buildSettings(room: Room, message: StartGameRequest): GameSettings {
   return settings;
 }
 
-/** Step 9: kept winds, the debug wind of the first person, then random free winds. */
+/** Kept winds, the debug wind of the first person, then random free winds. */
 function assignWinds(room: Room, settings: GameSettings, preset: ReadDebugPreset | undefined): Record<string, Wind> {
   const seats = room.clientIds.slice(0, 4);
   const free: Wind[] = [...WINDS];
@@ -120,7 +120,7 @@ function assignWinds(room: Room, settings: GameSettings, preset: ReadDebugPreset
   return assignments;
 }
 
-/** Step 10: the bots' names, in text order, follow the first person round the table. */
+/** The bots' names, in text order, follow the first person round the table. */
 function nameBots(room: Room, assignments: Record<string, Wind>): void {
   const seats = room.clientIds.slice(0, 4);
   const people = seats.filter((id) => !isBotId(room, id)).sort();
@@ -215,7 +215,7 @@ export function startGame(this: Room, message: StartGameRequest): StartGameRefus
   const state = this.state as RulesRoomState;
   const restart = message.restartCurrentGame === true;
 
-  // 1. Restart.
+  // Restart.
   if (restart) {
     this.cancelAllTurnTimers();
     delete state.botSubstituting;
@@ -227,7 +227,7 @@ export function startGame(this: Room, message: StartGameRequest): StartGameRefus
     this.gameData = {};
   }
 
-  // 2. Open room.
+  // Open room.
   if (this.isOpenGame) {
     this.clearOpenGameAutoStart({ persist: false });
     if (!this.pendingOpenGameAutoFillBotTracking) {
@@ -235,7 +235,7 @@ export function startGame(this: Room, message: StartGameRequest): StartGameRefus
     }
   }
 
-  // 3. Bots in the empty seats.
+  // Bots in the empty seats.
   const before = [...this.clientIds];
   this.isStartingGame = true;
   try {
@@ -248,13 +248,13 @@ export function startGame(this: Room, message: StartGameRequest): StartGameRefus
     this.isStartingGame = false;
   }
 
-  // 4. The bots of an open room's start, when they are to be recorded.
+  // The bots of an open room's start, when they are to be recorded.
   if (this.pendingOpenGameAutoFillBotTracking) {
     state.openGameAutoFillBotIds = this.clientIds.filter((id) => !before.includes(id));
     this.pendingOpenGameAutoFillBotTracking = false;
   }
 
-  // 5. Settings and seed.
+  // Settings and seed.
   const settings = buildSettings(this, message);
   state.settings = settings;
   if (typeof state.seed !== "number") state.seed = Math.random();
@@ -268,7 +268,7 @@ export function startGame(this: Room, message: StartGameRequest): StartGameRefus
     return refuseStart(this, { title: "Invalid Debug Preset", body: error instanceof Error ? error.message : String(error) });
   }
 
-  // 6. Variant.
+  // Variant.
   const data: GameData = {};
   const setup = applyVariant(settings);
   if (setup.refused) return refuseStart(this, PLEASE_SELECT_VARIANT);
@@ -294,14 +294,14 @@ export function startGame(this: Room, message: StartGameRequest): StartGameRefus
     data.charleston = { directions: copyPlan(setup.plan), lastCompletedDirection: null };
   }
 
-  // 7. Debug preset.
+  // Debug preset.
   if (preset) {
     settings.charleston = [];
     delete data.charleston;
     data.debugForceDiscards = preset.forceDiscards;
   }
 
-  // 8. In game.
+  // In game.
   this.gameData = data;
   this.mahjongOverrideArmed = false;
   this.sequenceLimitWarned = false;
@@ -316,23 +316,23 @@ export function startGame(this: Room, message: StartGameRequest): StartGameRefus
   data.discardPile = [];
   data.playerHands = {};
 
-  // 9, 10. Winds and bot names.
+  // Winds and bot names.
   const assignments = assignWinds(this, settings, preset);
   nameBots(this, assignments);
 
-  // 11 to 13. The deal.
+  // The deal.
   deal(this, data, assignments, preset);
 
-  // 14. Winds stored; East's turn.
+  // Winds stored; East's turn.
   settings.windAssignments = assignments;
   const eastId = Object.keys(assignments).find((id) => assignments[id] === "east");
   data.currentTurn = newTurn(this, eastId ?? this.clientIds[0]);
 
-  // 15. Game log and store.
+  // Game log and store.
   this.writeLogLine(JSON.stringify(state) + "\n");
   if (!this.replaying) void this.server.store.initializeRoomState(this.roomId, state);
 
-  // 16, 17.
+  // The first instructions, then everyone's first view.
   firstInstructions(this, data, eastId);
   this.sendStateToClients();
   return undefined;

@@ -43,7 +43,7 @@ export interface User {
 
 /**
  * One statistics update as it arrives (from a room's result or a client's correction). Fields are
- * typed loosely on purpose: the store validates them (see `validateGameRecord`).
+ * typed loosely on purpose: the store checks them (see `checkGameRecord` in statsRecords.ts).
  */
 export interface GameRecord {
   uid?: unknown;

@@ -2,6 +2,7 @@
 // the same fonts give the same bytes.
 import { classicBack, classicFront, minimalistBack, minimalistFront } from "./borders";
 import { DECORATION_SIZE, decoration } from "./decorations";
+import { fabricTexture } from "./fabric";
 import { FACE_PX, FACE_SIZE } from "./faces/common";
 import { centreFaceBuilders } from "./faces/index";
 import {
@@ -85,6 +86,7 @@ export function iconFiles(): Files {
   files.set("assets/camera-on.svg", svg(cameraIcon(true)));
   files.set("assets/camera-off.svg", svg(cameraIcon(false)));
   files.set("assets/settings.svg", svg(settingsIcon()));
+  files.set("assets/fabric.png", encodePng(fabricTexture()));
   return files;
 }
 

@@ -1,7 +1,8 @@
 /**
  * Builds the whole site into one folder: the main script and style sheet (vite.config.ts),
  * the service worker "sw.js", the start page with its copies at the locale start paths,
- * the build id behind GET "/version" and, in a test build, the test pages.
+ * the content-administration scripts under "cms/", the build id behind GET "/version" and,
+ * in a test build, the test pages.
  */
 import { createHash, randomUUID } from "node:crypto";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
@@ -18,6 +19,16 @@ export const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
 export const buildVersionFile = ".build-version";
 
 export type BuildMode = "production" | "test";
+
+/**
+ * The content-administration pages' scripts (their documents are public/cms/*.html). Built
+ * on their own, so that none of the game's code or style reaches them, nor their editor
+ * the game's bundle.
+ */
+export const cmsPageEntries: Readonly<Record<string, string>> = {
+  "cms/index": join(repoRoot, "src/cms/index.ts"),
+  "cms/edit": join(repoRoot, "src/cms/edit.ts"),
+};
 
 export interface BuildSiteOptions {
   mode: BuildMode;
@@ -88,6 +99,34 @@ export async function buildSite(options: BuildSiteOptions): Promise<BuiltSite> {
       copyPublicDir: false,
       minify: mode === "production",
       lib: { entry: join(repoRoot, "src/sw.ts"), formats: ["iife"], name: "quillmoorServiceWorker", fileName: () => "sw.js" },
+    },
+  });
+
+  await build({
+    configFile: false,
+    root: repoRoot,
+    mode,
+    logLevel,
+    publicDir: false,
+    build: {
+      outDir,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      minify: mode === "production",
+      sourcemap: mode === "test",
+      cssCodeSplit: true,
+      modulePreload: { polyfill: false },
+      // The rich-text editor alone is about 700 kB; only administrators load it.
+      chunkSizeWarningLimit: 1024,
+      rollupOptions: {
+        input: cmsPageEntries,
+        output: {
+          format: "es",
+          entryFileNames: "[name].js",
+          chunkFileNames: "cms/chunks/[name]-[hash].js",
+          assetFileNames: "cms/[name][extname]",
+        },
+      },
     },
   });
 

@@ -55,7 +55,7 @@ export interface LocalTokenClaims {
   expiresInSeconds?: number;
 }
 
-/** Signs a local development token (for tests and local tools; the server never issues tokens). */
+/** Signs a local token for tests and tools (the local account service issues its own, with `auth_time`). */
 export async function signLocalToken(secret: string, claims: LocalTokenClaims): Promise<string> {
   const extra: Record<string, string> = {};
   if (claims.email !== undefined) extra.email = claims.email;

@@ -33,6 +33,8 @@ export interface LobbyBuildParts {
   createCardSelector(parent: HTMLElement): unknown;
   /** The video chat's listeners, registered before the lobby's own (none until it exists). */
   initVideoChat?: () => void;
+  /** The account menu, placed after the button row (the footer's place); none when absent. */
+  createAccountMenu?: () => HTMLElement;
 }
 
 interface LobbyPageGlobals {
@@ -80,8 +82,15 @@ export function buildLobby(env: LobbyEnvironment, parts: LobbyBuildParts): Lobby
   // 8.
   const room = buildRoomScreen(lobby);
 
-  // 9. The button row. (The footer follows it.)
+  // 9. The button row. (The footer follows it.) The account menu.
   buildButtonRow(lobby);
+  if (parts.createAccountMenu) {
+    try {
+      elements.mainContent.appendChild(parts.createAccountMenu());
+    } catch (error) {
+      env.console.error("The account menu failed to load:", error);
+    }
+  }
 
   // 10. (Ads: the footer's ad panel is registered with the ads wave.) The banner's home place.
   setBannerStatus(BannerStatus.BOTTOM_ONLY);

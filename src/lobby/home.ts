@@ -6,7 +6,8 @@
  */
 import { i18n } from "../../lib/i18nHelper";
 import { createElement } from "../ui/index";
-import { reportScreen } from "./analytics";
+import { showStatisticsPanel } from "../cardTracking/open";
+import { BannerStatus, reportScreen, setBannerStatus } from "./analytics";
 import { searchOpenGame } from "./search";
 import type { GameMode, LobbyElements, LobbyState } from "./state";
 
@@ -251,9 +252,18 @@ export function buildSinglePlayer(lobby: LobbyState): void {
   );
 }
 
-/** "Help/Tutorial" (a new tab: the site's help, from the production site inside the app) and "Load saved game". */
+/**
+ * "Statistics" (the card-tracking screen above the lobby), "Help/Tutorial" (a new tab: the
+ * site's help, from the production site inside the app) and "Load saved game".
+ */
 export function buildButtonRow(lobby: LobbyState): void {
   const row = lobby.elements.buttonRow;
+  const statistics = button("Statistics", "genericButton", row);
+  statistics.id = "cardTrackingButton";
+  statistics.addEventListener("click", () => {
+    showStatisticsPanel();
+    setBannerStatus(BannerStatus.BOTTOM_ONLY);
+  });
   const native = lobby.env.nativeBridge.isNativePlatform();
   const href = native ? new URL("help", lobby.env.productionSiteBase).href : "/help";
   const link = createElement("a", { attributes: { href, target: "_blank", rel: "noopener" }, parent: row });

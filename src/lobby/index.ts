@@ -1,6 +1,7 @@
 /**
  * The lobby, as the start-up loads it: built once per page. `roomManager` is its root element.
  */
+import { createAccountMenu } from "../account/accountMenu";
 import { createCardSelector } from "../roomSettings/cardSelector";
 import { initVideoChat } from "../video/index";
 import { buildLobby } from "./build";
@@ -16,7 +17,7 @@ export let roomManager: HTMLDivElement | undefined;
 
 export function loadLobby(): LobbyState {
   if (lobby) return lobby;
-  lobby = buildLobby(pageLobbyEnvironment(), { createCardSelector: (parent) => createCardSelector(parent), initVideoChat });
+  lobby = buildLobby(pageLobbyEnvironment(), { createCardSelector: (parent) => createCardSelector(parent), initVideoChat, createAccountMenu });
   roomManager = lobby.elements.root;
   return lobby;
 }

@@ -3,7 +3,7 @@
  * help, teacher, contact and legal pages in a new window.
  */
 import { i18n } from "../../lib/i18nHelper";
-import { solitaireRoute } from "../lobby/placeholderPages";
+import { solitaireRoute } from "../solitaire/route";
 import { nativeBridge } from "../platform/nativeBridge";
 import { navigateTo } from "../router/index";
 import { createElement } from "../ui/element";

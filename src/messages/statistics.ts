@@ -4,8 +4,7 @@
  */
 import { i18n } from "../../lib/i18nHelper";
 import { getCard } from "../../lib/cards/cardRegistry";
-import { reportScreen } from "../lobby/analytics";
-import { Panel } from "../ui/panel";
+import { showStatisticsPanel } from "../cardTracking/open";
 import { getUserData } from "../userData/sync";
 import type { CardStats, UserData } from "../userData/records";
 import { achievementOf, celebrate, timesAchieved, type Achievement } from "./achievements";
@@ -14,14 +13,7 @@ import { countsForStatistics, gameTypeOf, isOverIn, playedCardName, type StatsGa
 import type { DisplayMessageContent, MessageManager, WinningHand } from "./types";
 
 const UNABLE_TO_SCORE = "Unable to Score";
-
-type OpenCardTracking = (panel: Panel, options: { initialCard: string }) => unknown;
-
-interface CardTrackingHolder {
-  openCardTracking?: OpenCardTracking;
-}
-
-const holder = globalThis as unknown as CardTrackingHolder;
+const STATISTICS_PANEL_Z_INDEX = "2001";
 
 const ACHIEVEMENT_TEXT: Record<Achievement, { title: string; line: string }> = {
   cardComplete: { title: "🏆 Card Complete! 🏆", line: "You’ve won every hand on the %s!" },
@@ -77,22 +69,10 @@ function appendAchievement(body: HTMLElement, achievement: Achievement, subject:
 }
 
 function appendStatisticsButton(body: HTMLElement, cardName: string): void {
-  const open = holder.openCardTracking;
-  if (typeof open !== "function") return;
   const button = element("button", i18n.translate("Statistics"));
   button.className = "genericButton";
-  button.addEventListener("click", () => {
-    const panel = new Panel(i18n.translate("Statistics"));
-    try {
-      open(panel, { initialCard: cardName });
-    } catch (error) {
-      console.error("Opening the statistics failed:", error);
-    }
-    panel.show(document.body);
-    // Above the popup that opened it.
-    panel.panel.style.zIndex = "2147483000";
-    reportScreen("CardTrackingScreen");
-  });
+  // Above the popup that opened it (and the table's portrait overlay).
+  button.addEventListener("click", () => void showStatisticsPanel({ initialCard: cardName, zIndex: STATISTICS_PANEL_Z_INDEX }));
   body.append(button);
 }
 

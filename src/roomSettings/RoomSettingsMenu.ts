@@ -4,6 +4,7 @@
  * control writes its setting at once, so the dialog needs no OK.
  */
 import { i18n } from "../../lib/i18nHelper";
+import { showHongKongRuleCard } from "../ruleCard/hongKongRuleCard";
 import type { BooleanSetting } from "../settings/booleanSetting";
 import type { AmericanSettings, ChineseSettings, HongKongOldStyleSettings, SettingsRegistry } from "../settings/createSettings";
 import { createElement } from "../ui/element";
@@ -139,6 +140,12 @@ export class RoomSettingsMenu {
         addSortFollowingCollapse(options, chinese.collapseDiscardPile, chinese.sortDiscardPile);
         break;
       case "hongKongOldStyle":
+        // The card opens in a popup of its own, above this dialog.
+        createElement("button", {
+          className: "settingsMenuFullRow viewRuleCardButton",
+          text: i18n.translate("View Rule Card"),
+          parent: options,
+        }).addEventListener("click", () => showHongKongRuleCard());
         hongKongOldStyle.audioVideoEnabled.createSelector("Video/audio connection: ", options);
         hongKongOldStyle.roundWind.createSelector("Prevalent Wind: ", roundWindChoices, options);
         hongKongOldStyle.minimumFan.createSelector("Minimum Fan to Win: ", options);

@@ -28,7 +28,9 @@ import { followThemeSetting } from "./theme";
 import { installTouchDragAdapter } from "./touchAdapter";
 import { installViewportHandling } from "./viewport";
 import { websocketAddress } from "./websocketUrl";
-import { createSolitairePage, renderPracticePage, solitaireRoute } from "../lobby/placeholderPages";
+import { renderPracticePage } from "../practice/route";
+import { createSolitairePage } from "../solitaire/page";
+import { solitaireRoute } from "../solitaire/route";
 
 type StateManagerModule = typeof import("../state/StateManager");
 type IconsModule = typeof import("../menus/icons");

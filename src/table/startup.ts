@@ -46,15 +46,25 @@ import {
   type ListenerTarget,
   type TableListenerContext,
 } from "./listeners";
-import { createRenderListeners, pageRenderEnvironment } from "./renderPage";
+import { createRenderListeners, pageRenderEnvironment, setScoringAvailable, setWallRenderer } from "./renderPage";
 import { installTableActions, pageActionsEnvironment } from "./actionsInstall";
 import type { TableManager } from "./actionsContext";
 import { installPortraitOverlay, type DismissedSetting, type PortraitOverlay } from "./overlay";
 import { autoFullscreenOnSmallScreen } from "./smallScreen";
 import { createTableState, type TableState } from "./state";
 import { installSuggestedHands } from "./suggestedHandsPage";
+import { setTableHooks } from "./actionsHooks";
+import { Wall } from "./wall";
+import { showHongKongRuleCard } from "../ruleCard/hongKongRuleCard";
 
 export const TABLE_BUILD_START = "tableBuildStart";
+
+/** The renderer draws the wall stack on every state; Scoring opens the Hong Kong rule card. */
+function installWallAndRuleCard(): void {
+  setWallRenderer((element, tiles) => Wall.renderWall(element, tiles));
+  setTableHooks({ showHongKongRuleCard: () => showHongKongRuleCard() });
+  setScoringAvailable(true);
+}
 export const TABLE_BUILD_MEASURE = "tableBuild";
 
 function mark(name: string): void {
@@ -213,6 +223,7 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
   // 8
   const nametags = createNametags(center);
   const videoContainer = createVideoContainer(center);
+  installWallAndRuleCard();
   const renderTable = { state, gameBoard, cardName, compass, buttons: { swapJoker, proceed, hint, fan, claim, endGame, newGame, mahjong }, wallAndDiscard, sortTilesButton, nametags, userSeat, seats, placemat, hands };
   listenerContext.render = createRenderListeners(pageRenderEnvironment(renderTable), instructionBubble, logger);
   const actions = installTableActions(

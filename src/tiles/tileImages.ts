@@ -87,6 +87,13 @@ async function mendBrokenImage(tile: TileImageSource, brokenUrl: string): Promis
   scheduleRedraw();
 }
 
+/** The image's nearest identified ancestor, for a warning that says where it came from. */
+function describePlace(image: HTMLImageElement): string {
+  const owner = image.id ? image : image.parentElement?.closest("[id]");
+  if (owner) return `#${owner.id}`;
+  return image.isConnected ? "an element without an id" : "an element not in the page";
+}
+
 /**
  * Shows the tile's finished picture in the element. A picture still being composed (or no
  * tile set yet) leaves the element without a source: screens redraw on "tileSetUpdated".
@@ -94,7 +101,11 @@ async function mendBrokenImage(tile: TileImageSource, brokenUrl: string): Promis
 export function attachTileImage(image: HTMLImageElement, tile: TileImageSource): void {
   const src = tile.getTileSrc?.();
   if (typeof src !== "string") {
-    console.warn("Not string", src);
+    // Screens draw only once a set is complete, so this names the tile and the place that
+    // asked too early.
+    const [type, value] = tileSetKeyOf(tile);
+    const why = getTileSet() ? "its picture is still being composed" : "no tile set is loaded yet";
+    console.warn("Not string", src, `for the tile ${type} ${value} in ${describePlace(image)}: ${why}`);
     image.onerror = null;
     image.removeAttribute("src");
     return;

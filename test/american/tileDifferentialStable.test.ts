@@ -18,13 +18,19 @@ import { stableCases, stableOutcome, type StableOutcome } from "./stableResults"
 const fixturePath = new URL("./fixtures/tileDifferentialStable.json", import.meta.url);
 const cases = stableCases();
 
-// A change of results that is meant is recorded with RECORD_ANALYSIS_FIXTURE=1 on this file.
-if (process.env.RECORD_ANALYSIS_FIXTURE === "1") {
+// A change of results that is meant is recorded with RECORD_ANALYSIS_FIXTURE=1 on this file. The
+// recording run fails on purpose, so a fixture is only ever passed by a second run that checks it.
+const recording = process.env.RECORD_ANALYSIS_FIXTURE === "1";
+if (recording) {
   writeFileSync(fixturePath, JSON.stringify(cases.map(stableOutcome), null, 1) + "\n");
 }
 const fixture = JSON.parse(readFileSync(fixturePath, "utf8")) as StableOutcome[];
 
 describe("analysis results stay as recorded", () => {
+  it.runIf(recording)("was not recorded in this run", () => {
+    throw new Error("The fixture was recorded: run this file again without RECORD_ANALYSIS_FIXTURE to check it");
+  });
+
   it("covers the recorded cases", () => {
     expect(cases.map((c) => c.label)).toEqual(fixture.map((f) => f.label));
   });

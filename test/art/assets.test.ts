@@ -42,6 +42,7 @@ const PAGE_FILES = [
   "assets/camera-on.svg",
   "assets/camera-off.svg",
   "assets/settings.svg",
+  "assets/fabric.png",
   "assets/sounds/tile-drop-table.mp3",
   "assets/sounds/tiles-dropping-table.mp3",
   "assets/CREDITS.txt",

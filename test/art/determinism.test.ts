@@ -1,15 +1,16 @@
 // The committed pictures are what the generator makes: regenerating gives the same bytes.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { describe, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { pictureFiles } from "../../scripts/art/generate";
 import { TEMPLATES_PATH, recognitionTemplatesFile } from "../../scripts/art/recognitionTemplates";
 import { missingFonts } from "../../scripts/art/lib/fonts";
 import { listPublic, readPublic } from "./publicFiles";
+import { artFontsRequirement, describeRequiring } from "../support/systemRequirements";
 
-const fontsMissing = missingFonts().length > 0;
+const describeWithFonts = describeRequiring(artFontsRequirement(missingFonts));
 
-describe.skipIf(fontsMissing)("art generator (needs the fonts of scripts/art/lib/fonts.ts)", () => {
+describeWithFonts("art generator (needs the fonts of scripts/art/lib/fonts.ts)", () => {
   it("reproduces every committed picture and data file byte for byte", { timeout: 180_000 }, () => {
     const files = pictureFiles();
     const differing = [...files].filter(([path, content]) => !readPublic(path).equals(Buffer.from(content))).map(([p]) => p);

@@ -33,7 +33,8 @@ async function refusedPass(page: Page): Promise<void> {
   await page.waitForFunction(STAGED + " === 1");
   await page.click("#userHand img:nth-child(9)");
   await page.waitForFunction(STAGED + " === 2");
-  await page.click("#proceedButton");
+  // Forced: the button's endless pulse (1.5 s after it is drawn) never looks stable to the driver.
+  await page.click("#proceedButton", { force: true });
   await page.waitForFunction(() => [...document.querySelectorAll("[id=errorPopupCover] .headerText")].some((h) => h.textContent === "Error Placing Tiles"));
 }
 

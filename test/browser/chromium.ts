@@ -29,5 +29,7 @@ export function findChromium(): string {
       }
     }
   }
-  throw new Error("No chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH");
+  throw new Error(
+    "No chromium found: run scripts/setup-system.sh (or apt-get install chromium), or set CHROMIUM_PATH; QLM_SKIP_BROWSER_TESTS=1 skips the browser tests on purpose",
+  );
 }

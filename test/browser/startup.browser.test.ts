@@ -94,7 +94,7 @@ describe("page start-up in chromium", () => {
   test("/practice hides the lobby and icons; back restores them", async () => {
     const page = await webPage();
     await page.goto(siteUrl("/practice"));
-    await page.waitForFunction(() => document.querySelector("#routerViewContainer .practicePage") !== null);
+    await page.waitForFunction(() => document.querySelector("#routerViewContainer .practicePageWrapper") !== null);
     await lobbyBuilt(page);
     const lobby = visible("#roomManager");
     const help = visible(".globalHelpIcon");
@@ -106,10 +106,10 @@ describe("page start-up in chromium", () => {
     await page.evaluate(() => history.pushState({}, "", "/mahjong-solitaire"));
     await page.evaluate(() => history.pushState({}, "", "/"));
     await page.goBack();
-    await page.waitForFunction(() => document.querySelector("#routerViewContainer .solitairePage") !== null);
+    await page.waitForFunction(() => document.querySelector("#routerViewContainer .mahjongSolitairePage") !== null);
     expect([await lobby(page), await help(page), await settings(page)]).toEqual([false, false, false]);
     await page.goBack();
-    await page.waitForFunction(() => document.querySelector("#routerViewContainer .solitairePage") === null);
+    await page.waitForFunction(() => document.querySelector("#routerViewContainer .mahjongSolitairePage") === null);
     expect([await lobby(page), await help(page), await settings(page), await visible("#routerViewContainer")(page)]).toEqual([true, true, true, false]);
   });
 });

@@ -81,7 +81,13 @@ describe.each(cards.map(([card, name, sections, combos]) => [name, card, section
       expect(card.generateHands()[0]).toBe(card.hands[0]);
     });
 
-    it(`holds ${combos} combos`, () => expect(card.combos).toHaveLength(combos));
+    it(`holds ${combos} combos`, () => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      expect(card.combos).toHaveLength(combos);
+      // Only one line of all these cards repeats itself enough to warn.
+      expect(warn.mock.calls).toEqual(name === "2021 Marvelous Mah Jongg" ? [["Removed 648 Duplicate Combos from Running With The Bulls #6"]] : []);
+      warn.mockRestore();
+    });
   },
 );
 

@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { cardRegistry, type CardHand, type HandCombo, type Tile } from "../../lib/index";
 import type { LineFigures } from "./lineFigures/types";
 
@@ -40,6 +40,14 @@ function checkCombo(combo: HandCombo, hand: CardHand): void {
 }
 
 describe("card lines", () => {
+  // Building the lines' combos up front: one line of the card data repeats itself enough to warn.
+  beforeAll(() => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    for (const row of rows) void lineOf(row).combos;
+    expect(warn.mock.calls).toEqual([["Removed 648 Duplicate Combos from Running With The Bulls #6"]]);
+    warn.mockRestore();
+  });
+
   it("has rows", () => expect(rows.length).toBeGreaterThan(0));
 
   it.each(rows.map((r) => [`${r.card} ${r.section} #${r.index}`, r] as const))("%s", (_name, row) => {

@@ -5,7 +5,9 @@ const lineOf = (variants: Variant[]) => buildCardSection("Test", [defineLine(25,
 const rest: Variant = [suit("bamboo", 1, 4), suit("bamboo", 2, 4), suit("bamboo", 3, 3)];
 const three = (tile: Tile) => [tile, tile, tile];
 
-beforeEach(() => vi.spyOn(console, "warn").mockImplementation(() => {}));
+beforeEach(() => {
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe("repeats among a line's variants", () => {

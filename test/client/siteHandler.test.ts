@@ -41,6 +41,8 @@ beforeAll(async () => {
     "sw.js": "self.x=1",
     "manifest.json": "{}",
     "chunks/lazy-AbC123.js": "export const lazy = 1",
+    "cms/index.html": "entry list",
+    "cms/edit.html": "entry editor",
     "assets/icons/16x16-green-dragon.png": "PNG",
     "assets/tile/center/listing.json": "[]",
     ".build-version": JSON.stringify({ version: "0eb7ec45" }),
@@ -86,7 +88,11 @@ describe("site handler", () => {
     { path: "/fr/practice", body: "page fr" },
     { path: "/ZH-HK/practice", body: "page zh-HK" },
     { path: "/de/practice", body: "start page" },
-  ])("answers the page path $path with its start page", async ({ path, body }) => {
+    { path: "/cms/", body: "entry list" },
+    { path: "/cms/index", body: "entry list" },
+    { path: "/cms/edit?id=a1", body: "entry editor" },
+    { path: "/cms/other", body: "start page" },
+  ])("answers the page path $path with its page", async ({ path, body }) => {
     const reply = await get(path);
     expect(reply).toMatchObject({ status: 200, body, headers: { "cache-control": "no-cache" } });
   });

@@ -1,12 +1,13 @@
-import { describe, expect, it } from "vitest";
-import { hasRedisServer, startRedisServer } from "../store/redisServer";
+import { expect, it } from "vitest";
+import { startRedisServer } from "../store/redisServer";
+import { describeWithRedis } from "../support/systemRequirements";
 import { Player, plainRedis, startServerProcess, tempDirs, waitUntil, watchInbox, type ServerProcess } from "./cluster";
 import { drive, sharedPart, tableOf } from "./game";
 import type { RoomView } from "../../lib/rooms/gameData";
 import { HEARTBEAT_TTL_SECONDS } from "../../lib/store/roomStore";
 import { isDeepStrictEqual } from "node:util";
 
-const run = hasRedisServer() ? describe : describe.skip;
+const run = describeWithRedis;
 const ROOM = "WithBots";
 
 run("people on two processes playing with bots", () => {

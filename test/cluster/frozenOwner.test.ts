@@ -1,11 +1,12 @@
-import { describe, expect, it } from "vitest";
-import { hasRedisServer, startRedisServer } from "../store/redisServer";
+import { expect, it } from "vitest";
+import { startRedisServer } from "../store/redisServer";
+import { describeWithRedis } from "../support/systemRequirements";
 import { Player, plainRedis, startServerProcess, tempDirs, waitUntil, type ServerProcess } from "./cluster";
 import { agreed, play, sharedPart, startChineseGame } from "./game";
 import type { RoomView } from "../../lib/rooms/gameData";
 import { HEARTBEAT_TTL_SECONDS } from "../../lib/store/roomStore";
 
-const run = hasRedisServer() ? describe : describe.skip;
+const run = describeWithRedis;
 const ROOM = "Frozen";
 
 run("an owner frozen longer than its heartbeat lives", () => {

@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { freePort, hasRedisServer, startRedisServer, type RedisServerHandle } from "../store/redisServer";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { freePort, startRedisServer, type RedisServerHandle } from "../store/redisServer";
+import { describeWithRedis } from "../support/systemRequirements";
 import { Player, plainRedis, startServerProcess, tempDirs, waitUntil, type ServerProcess } from "./cluster";
 import { agreed, play, sharedPart, startChineseGame } from "./game";
 import type { RoomView } from "../../lib/rooms/gameData";
 
-const run = hasRedisServer() ? describe : describe.skip;
+const run = describeWithRedis;
 
 run("the connection to Redis: outages and credentials", () => {
   let redis: RedisServerHandle;

@@ -1,13 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Redis } from "ioredis";
-import { hasRedisServer, startRedisServer, type RedisServerHandle } from "../store/redisServer";
+import { startRedisServer, type RedisServerHandle } from "../store/redisServer";
+import { describeWithRedis } from "../support/systemRequirements";
 import { deliveriesAndFrames, Player, plainRedis, startServerProcess, tempDirs, waitUntil, watchInbox, type ServerProcess } from "./cluster";
 import { agreed, play, sharedPart, startChineseGame } from "./game";
 import type { RoomView } from "../../lib/rooms/gameData";
 import { DEFAULT_CARD_NAME } from "../../lib/rooms/cardNames";
 import { signLocalToken } from "../../server/auth/localTokenVerifier";
 
-const run = hasRedisServer() ? describe : describe.skip;
+const run = describeWithRedis;
 const SECRET = "cluster-test-secret-of-at-least-32-characters";
 const DAY = 86400;
 

@@ -1,12 +1,13 @@
-import { describe, expect, it } from "vitest";
-import { hasRedisServer, startRedisServer } from "../store/redisServer";
+import { expect, it } from "vitest";
+import { startRedisServer } from "../store/redisServer";
+import { describeWithRedis } from "../support/systemRequirements";
 import { deliveriesAndFrames, Player, plainRedis, startServerProcess, tempDirs, waitUntil, watchInbox, type ServerProcess } from "./cluster";
 import { agreed, play, sharedPart, startChineseGame } from "./game";
 import type { RoomView } from "../../lib/rooms/gameData";
 import type { ServerEnvelope } from "../../lib/server/protocol/types";
 import { HEARTBEAT_TTL_SECONDS } from "../../lib/store/roomStore";
 
-const run = hasRedisServer() ? describe : describe.skip;
+const run = describeWithRedis;
 const ROOM = "Lasting";
 const UNAVAILABLE = "The room is briefly unavailable. Please wait a moment and try again.";
 

@@ -314,6 +314,31 @@ describe("single player, saved games and the page globals", () => {
     expect([help.getAttribute("href"), help.target]).toEqual(["/help", "_blank"]);
   });
 
+  test('"Statistics", first in the row, opens the statistics list above the lobby', async () => {
+    await buildProbe();
+    vi.spyOn(console, "timeEnd").mockImplementation(() => undefined);
+    const log: string[] = [];
+    const services = globalThis as unknown as { analyticsService?: unknown; adManager?: unknown };
+    services.analyticsService = { setCurrentScreen: ({ screenName }: { screenName: string }) => log.push(screenName) };
+    services.adManager = { setBannerStatus: (status: string) => log.push(`banner:${status}`) };
+    try {
+      const statistics = document.getElementById("cardTrackingButton") as HTMLButtonElement;
+      expect([statistics.textContent, statistics.className, statistics.parentElement?.firstElementChild]).toEqual(["Statistics", "genericButton", statistics]);
+      click(statistics);
+      await flush();
+      const panel = document.querySelector<HTMLElement>(".panel.cardTrackingPanel")!;
+      expect(panel.parentElement).toBe(document.body);
+      expect(panel.querySelector(".panelHeader .headerText")?.textContent).toBe("Statistics");
+      expect(panel.querySelector(".cardTrackingContainer")?.classList.contains("cardTrackingCardListView")).toBe(true);
+      expect(log).toEqual(["CardTrackingScreen", "banner:bottom_only"]);
+      panel.querySelector<HTMLElement>(".panelClose")!.click();
+    } finally {
+      delete services.analyticsService;
+      delete services.adManager;
+      vi.mocked(console.timeEnd).mockRestore();
+    }
+  });
+
   test("the static message bar is the administrator's markup, hidden when empty", async () => {
     const { lobby, manager } = await buildProbe();
     manager.emit("setStaticMessageBar", { message: "<b>Maintenance</b> at noon" });

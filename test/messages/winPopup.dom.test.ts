@@ -8,6 +8,7 @@ import type { FakeFileShare } from "../../src/platform/fileShare.fake";
 import type { FakeCelebration } from "../../src/platform/celebration.fake";
 import { OFFLINE_CLIENT_ID, getInPageRegistry } from "../../src/offline/createLocalWebsocket";
 import type { SettingsRegistry } from "../../src/settings/createSettings";
+import { setStateManager } from "../../src/state/global";
 import type { StateManager } from "../../src/state/StateManager";
 import { getOpenPopups } from "../../src/ui/popup";
 import { getUserData } from "../../src/userData/sync";
@@ -30,7 +31,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   removePageGlobals();
-  delete (globalThis as { openCardTracking?: unknown }).openCardTracking;
   for (const popup of [...getOpenPopups().values()]) popup.dismiss();
   document.documentElement.querySelectorAll("#errorPopupCover").forEach((cover) => cover.remove());
 });
@@ -86,7 +86,6 @@ function outline(dialog: HTMLElement): string[] {
 
 describe("a win in the in-page server", () => {
   test("the host's popup: tiles, Share, Play another game, then the statistics; the result is queued once", async () => {
-    (globalThis as { openCardTracking?: unknown }).openCardTracking = () => undefined;
     const { manager, room } = await offlineGame();
     const handName = card().hands[0].handName;
     declare(room(), OFFLINE_CLIENT_ID, 0);
@@ -285,14 +284,14 @@ describe("statistics and achievements of a win received online", () => {
 });
 
 describe("the win's buttons", () => {
-  test("Share records the click and shares the card; Statistics opens the card-tracking panel for the card", async () => {
+  test("Share records the click and shares the card; Statistics opens the card-tracking panel on the card above the popup", async () => {
+    vi.spyOn(console, "timeEnd").mockImplementation(() => undefined);
     const events: unknown[] = [];
     const screens: unknown[] = [];
-    const opened: unknown[] = [];
-    const services = globalThis as { analyticsService?: unknown; openCardTracking?: unknown };
+    const services = globalThis as { analyticsService?: unknown };
     services.analyticsService = { logEvent: (event: unknown) => void events.push(event), setCurrentScreen: (screen: unknown) => void screens.push(screen) };
-    services.openCardTracking = (_panel: unknown, options: unknown) => void opened.push(options);
     const rig = createRig();
+    setStateManager(rig.manager);
     rig.manager.online = true;
     rig.manager.onMessage({ data: JSON.stringify({ type: "roomActionState", status: "success", message: viewOf([{ id: "me", isYou: true }]) }) });
     rig.manager.onMessage({ data: JSON.stringify(winMessage("me", "Quints #1")) });
@@ -305,10 +304,16 @@ describe("the win's buttons", () => {
     expect(shared).toHaveLength(1);
     expect(shared[0].text).toContain("Quints #1");
     button("Statistics").click();
-    expect(opened).toEqual([{ initialCard: CARD }]);
-    expect(document.querySelector(".panel .headerText, .panel")?.textContent).toContain("Statistics");
+    await settle();
+    const panel = document.querySelector<HTMLElement>(".panel.cardTrackingPanel")!;
+    expect(panel.parentElement).toBe(document.body);
+    expect(panel.querySelector(".panelHeader .headerText")?.textContent).toBe("Statistics");
+    expect(panel.style.zIndex).toBe("2001");
+    expect(panel.querySelector(".cardTrackingContainer")?.classList.contains("cardTrackingCardDetailView")).toBe(true);
+    expect(window.history.state).toBe("Statistics:" + CARD);
     expect(screens).toEqual([{ screenName: "CardTrackingScreen", screenClassOverride: "CardTrackingScreen" }]);
     delete services.analyticsService;
+    setStateManager(undefined);
     document.querySelectorAll(".panel").forEach((panel) => panel.remove());
   });
 });

@@ -210,6 +210,17 @@ describe("the Game Configuration dialog", () => {
     );
   });
 
+  it("opens the Hong Kong rule card from its first control, in a popup above the dialog", () => {
+    settings.gameStyle.value = "hongKongOldStyle";
+    const popup = new RoomSettingsMenu(document.createElement("div"), settings).openMenu();
+    const first = popup.dialog.querySelector(".settingsMenuDiv")?.firstElementChild as HTMLElement;
+    expect([first.tagName, first.textContent]).toEqual(["BUTTON", "View Rule Card"]);
+    first.click();
+    const covers = [...document.documentElement.querySelectorAll("[id=errorPopupCover]")];
+    expect(covers.map((cover) => cover.querySelector(".headerText")?.textContent)).toEqual(["Game Configuration", "Hong Kong Old Style Rule Card"]);
+    expect(getOpenPopups().has("Game Configuration")).toBe(true);
+  });
+
   it.each([
     ["panama", ["Table Limit: ", "Table Limit Amount: "]],
     ["filipino", []],

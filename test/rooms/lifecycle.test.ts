@@ -108,7 +108,7 @@ describe("inactivity", () => {
     const withFiles = createTestServer({ units: fakeGameUnits, files: memoryFiles().files });
     const { room } = createTestRoom(withFiles.server, "Den", [{ id: "a" }]);
     withFiles.clock.advance(20 * HOUR);
-    room.activityOccured();
+    room.activityOccurred();
     withFiles.clock.advance(20 * HOUR);
     expect(withFiles.server.registry.getRoom("Den")).toBe(room);
 

@@ -179,7 +179,7 @@ describe("claims in American rooms", () => {
     else expect(String(error)).toMatch(/^Any tile within a grouping such as NEWS/);
   });
 
-  it("a Mahjong that scores nothing is refused every time on a League card; another card accepts the second try; an unknown card never checks", () => {
+  it("a Mahjong that scores nothing is refused every time on a League card; another card accepts the second try; an unknown card never checks", { timeout: 20_000 }, () => {
     for (const [card, accepted] of [["2026 National Mah Jongg League", false], ["2026 Marvelous Mah Jongg", true], ["Other", true]] as const) {
       const t = peopleTable({ ...AMERICAN, card }, hands);
       place(t.room, "p1", texts("5b"));

@@ -14,11 +14,13 @@ const { startGame, onPlace, getState } = fakeGameUnits;
 async function twoServers() {
   const clock = new ManualClock();
   const backend = new MemoryKeyValue({ now: () => clock.now() });
+  const storeLog: string[] = [];
+  const logger = { log: (...parts: unknown[]) => void storeLog.push(parts.join(" ")), error: (...parts: unknown[]) => void storeLog.push(parts.join(" ")) };
   const make = async (serverId: string) => {
     const t = createTestServer({
       serverId,
       clock,
-      store: createMemoryRoomStore({ serverId, backend }),
+      store: createMemoryRoomStore({ serverId, backend, logger }),
       units: { startGame, onPlace, getState, rotateWinds() {} },
     });
     const relay = new InterServerRelay(t.server);
@@ -26,15 +28,16 @@ async function twoServers() {
     await t.server.store.heartbeat(serverId);
     return { ...t, relay };
   };
-  return { clock, backend, a: await make("A"), b: await make("B") };
+  return { clock, backend, storeLog, a: await make("A"), b: await make("B") };
 }
 
 describe("rooms shared between processes", () => {
   it("relays a person's requests to the owner and brings every answer back", async () => {
-    const { a, b } = await twoServers();
+    const { a, b, storeLog } = await twoServers();
     const p1 = openConnection(a.server);
     await p1.send({ clientId: "p1" });
     await p1.send({ type: "createRoom", roomId: "Shared" });
+    expect(storeLog).toEqual(["[multiplayer-pickup] A claimed room Shared"]);
     const p2 = openConnection(b.server);
     await p2.send({ clientId: "p2" });
     await p2.send({ type: "joinRoom", roomId: "Shared", nickname: "Bo" });

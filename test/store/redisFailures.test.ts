@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createOffRoomStore } from "../../lib/store/offRoomStore";
 import type { RoomStore, StoreLogger } from "../../lib/store/roomStore";
 import { createRedisRoomStore, type RedisRoomStore } from "../../server/store/redisRoomStore";
-import { freePort, hasRedisServer, startRedisServer, type RedisServerHandle } from "./redisServer";
+import { freePort, startRedisServer, type RedisServerHandle } from "./redisServer";
+import { describeWithRedis } from "../support/systemRequirements";
 
 class CapturingLogger implements StoreLogger {
   lines: string[] = [];
@@ -69,10 +70,7 @@ describe("switched-off room store", () => {
   });
 });
 
-const redisAvailable = hasRedisServer();
-if (!redisAvailable) console.warn("redis-server is not installed: the Redis failure suite is skipped (.ci/run installs it)");
-
-describe.skipIf(!redisAvailable)("Redis store without a reachable server", () => {
+describeWithRedis("Redis store without a reachable server", () => {
   const opened: RedisRoomStore[] = [];
   const servers: RedisServerHandle[] = [];
   afterEach(async () => {

@@ -1,7 +1,7 @@
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { createServer } from "node:net";
 
-/** True when Debian's redis-server is on PATH (.ci/run installs it). */
+/** True when Debian's redis-server is on PATH (scripts/setup-system.sh installs it). */
 export function hasRedisServer(): boolean {
   return spawnSync("redis-server", ["--version"], { stdio: "ignore" }).status === 0;
 }

@@ -4,7 +4,8 @@ import { MemoryKeyValue } from "../../lib/store/memoryKeyValue";
 import { createMemoryRoomStore } from "../../lib/store/memoryRoomStore";
 import type { RoomStore, StoreLogger } from "../../lib/store/roomStore";
 import { createRedisRoomStore } from "../../server/store/redisRoomStore";
-import { hasRedisServer, startRedisServer, type RedisServerHandle } from "./redisServer";
+import { startRedisServer, type RedisServerHandle } from "./redisServer";
+import { describeWithRedis, redisRequirement, requirementState } from "../support/systemRequirements";
 
 /** A plain view of the key space, independent of the store under test. */
 interface RawView {
@@ -110,10 +111,9 @@ function redisEnvironment(): StoreEnvironment {
   };
 }
 
-const redisAvailable = hasRedisServer();
-if (!redisAvailable) console.warn("redis-server is not installed: the Redis room store suite is skipped (.ci/run installs it)");
-
-const environments: StoreEnvironment[] = [memoryEnvironment(), ...(redisAvailable ? [redisEnvironment()] : [])];
+const redis = requirementState(redisRequirement);
+const environments: StoreEnvironment[] = [memoryEnvironment(), ...(redis === "present" ? [redisEnvironment()] : [])];
+if (redis === "missing") describeWithRedis("redis store", () => undefined);
 
 const CARD = "2026 National Mah Jongg League";
 const move = (n: number): unknown => [{ type: "roomActionPlaceTiles", message: [`tile ${n}`] }, "user1"];

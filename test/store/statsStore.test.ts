@@ -28,7 +28,6 @@ afterAll(async () => {
 
 let fileRuns = 0;
 const mongoUri = process.env.MONGODB_TEST_URI;
-if (!mongoUri) console.warn("MONGODB_TEST_URI is not set: the MongoDB statistics suite is skipped");
 
 const environments: StatsEnvironment[] = [
   { name: "memory store", open: async () => createMemoryStatsStore(), done: async () => undefined },
@@ -45,6 +44,11 @@ const environments: StatsEnvironment[] = [
 ];
 
 const record = (fields: Partial<Record<keyof GameRecord, unknown>>): GameRecord => ({ cardName: CARD, gameType: "singlePlayer", ...fields });
+
+// No MongoDB server can run here; a developer with a test database runs this suite on it.
+describe.skipIf(Boolean(mongoUri))("MongoDB store (runs only with MONGODB_TEST_URI naming a test database)", () => {
+  it.skip("is skipped: MONGODB_TEST_URI is not set", () => undefined);
+});
 
 describe.each(environments)("$name", (env) => {
   let store: StatsStore;

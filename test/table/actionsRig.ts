@@ -11,6 +11,7 @@ import { getOpenPopups } from "../../src/ui/popup";
 import { offlineRig, parsed, type OfflineRig } from "../requests/rig";
 import { settle } from "../state/fakes";
 import { MemorySetting, ScreenStub, webStatusBar } from "./fixture";
+import { installNamingTileSet } from "./handViewFixture";
 
 export interface ActionsRig {
   rig: OfflineRig;
@@ -25,6 +26,7 @@ export interface ActionsRig {
 
 export async function actionsRig(): Promise<ActionsRig> {
   document.body.replaceChildren();
+  installNamingTileSet();
   const rig = offlineRig();
   const manager = rig.manager;
   manager.setServerOnline(false);

@@ -1,8 +1,12 @@
-import { describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
+import { installNamingTileSet } from "./handViewFixture";
 import { Tile } from "../../lib/Tile";
 import type { StateEvent } from "../../src/state/events";
 import { discardGroupKey, discardGroupMax, renderCollapsedDiscards, renderDiscardPile, renderSingleDiscards } from "../../src/table/discards";
 import { renderRig, type RenderRig } from "./renderRig";
+
+// The table draws only once the page's tile set is complete.
+beforeEach(() => installNamingTileSet());
 
 const tile = (type: string, value: string | number): string => JSON.stringify({ class: "Tile", type, value });
 const counts = (container: Element): string[] => [...container.querySelectorAll(".discardTileCount")].map((label) => String(label.textContent));

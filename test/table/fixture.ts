@@ -6,6 +6,7 @@ import type { TableStateListener } from "../../src/table/listeners";
 import type { DismissedSetting } from "../../src/table/overlay";
 import { startTable, type GameTable, type TableDependencies } from "../../src/table/startup";
 import type { StatusBar } from "../../src/table/fullscreen";
+import { installNamingTileSet } from "./handViewFixture";
 
 /** Runs listeners in the order they were added, as the state manager does. */
 export class ListenerLog {
@@ -105,6 +106,7 @@ export interface BuildOptions {
 
 export async function buildTable(options: BuildOptions = {}): Promise<TableFixture> {
   document.body.replaceChildren();
+  installNamingTileSet();
   document.body.className = "";
   const events = new ListenerLog();
   const setting = options.setting ?? new MemorySetting();

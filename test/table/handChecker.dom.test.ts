@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { installNamingTileSet } from "./handViewFixture";
 import { getCard } from "../../lib/cards/cardRegistry";
 import { findCardRules } from "../../lib/cards/rules/cardRules2026";
 import { Hand } from "../../lib/Hand/Hand";
@@ -7,6 +8,9 @@ import { TileContainer } from "../../lib/TileContainer";
 import { buildHandCheckerWidget, getCurrentCardName, getCurrentGameStyle, type HandCheckerEnvironment } from "../../src/table/handChecker";
 import { openHandCheckerPopup } from "../../src/table/suggestedHandsPage";
 import { offlineGame } from "./renderRig";
+
+// The table draws only once the page's tile set is complete.
+beforeEach(() => installNamingTileSet());
 
 const CARD_2026 = "2026 National Mah Jongg League";
 const tile = (type: string, value: string | number): Tile => Tile.get({ type, value });
@@ -105,8 +109,12 @@ describe("hand checker", () => {
 
   test("a Marvelous card has no checklist content; overrideTiles leaves the viewer's hand unread", () => {
     const r = rig({ get contents(): never { throw new Error("read the viewer's hand"); } } as unknown as Hand);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const widget = shown(buildHandCheckerWidget(r.env, { includeChecklist: true, overrideCardName: "2021 Marvelous Mah Jongg", overrideTiles: NEAR_2026_1 }) as HTMLElement);
     r.flush();
+    // The card's first analysis builds its combos, and one of its lines repeats itself.
+    expect(warn.mock.calls).toEqual([["Removed 648 Duplicate Combos from Running With The Bulls #6"]]);
+    warn.mockRestore();
     expect(widget.querySelector(".handCheckerChecklist")?.childElementCount).toBe(0);
     expect(boxes(widget)[0]).not.toBe("Select section… ▾");
   });

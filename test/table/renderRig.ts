@@ -28,10 +28,13 @@ import { createOtherHandViews, createUserHandView } from "../../src/table/handVi
 import type { RenderTable } from "../../src/table/render";
 import { createTableState } from "../../src/table/state";
 import { createRig, settle } from "../state/fakes";
+import { installNamingTileSet } from "./handViewFixture";
 
 /** The table's elements the renderer draws on, built as the start-up builds them. */
 export function buildRenderTable(): RenderTable & { compass: Compass; instructionBubble: HTMLElement } {
   document.body.replaceChildren();
+  // A page draws the table only once its tile set is complete.
+  installNamingTileSet();
   const gameBoard = createRoot(document.body);
   const center = createCenter(gameBoard);
   const cardName = createCardNameLabel(center);

@@ -15,8 +15,10 @@ import { startHost, type RunningHost } from "../../server/host";
 import { createLocalRecognizer } from "../../server/tileRecognition/localRecognizer";
 import type { TileRecognizer } from "../../server/tileRecognition/recognizer";
 import { connect } from "../server/wsClient";
+import { artFontsRequirement, describeRequiring } from "../support/systemRequirements";
 
-const fontsMissing = missingFonts().length > 0;
+// Rows of tiles are drawn from the art's scenes, whose lettering needs the art fonts.
+const describeWithFonts = describeRequiring(artFontsRequirement(missingFonts));
 const dirs: string[] = [];
 const hosts: RunningHost[] = [];
 
@@ -79,13 +81,6 @@ describe("tile recognition endpoint", () => {
     host = await start();
   });
 
-  it.skipIf(fontsMissing)("reads a row beside the page's path and answers felt alone with no tiles", { timeout: 60_000 }, async () => {
-    const row = makeTileScanFixture("endpoint-row", { tiles: 12 });
-    const answer = await scan(host.port, row.dataUrl, "/fr/api/tile-recognition");
-    expect(answer).toEqual({ status: 200, body: { tiles: row.codes.map((code) => ({ code })) } });
-    expect(await scan(host.port, makeTileScanFixture("endpoint-felt", { tiles: 0 }).dataUrl)).toEqual({ status: 200, body: { tiles: [] } });
-  });
-
   it("refuses what is not a JPEG scan of an allowed size, and goes on serving", { timeout: 60_000 }, async () => {
     const cases: [string, () => Promise<Answer>, number][] = [
       ["a PNG data URL", () => scan(host.port, dataUrl(Buffer.from("89504e470d0a1a0a", "hex"), "image/png")), 400],
@@ -104,10 +99,8 @@ describe("tile recognition endpoint", () => {
       expect({ name, status: answer.status, error: typeof answer.body.error }).toEqual({ name, status, error: "string" });
     }
     await gameRequestAnswered(host.port);
-    if (!fontsMissing) {
-      const row = makeTileScanFixture("after-refusals", { tiles: 10 });
-      expect(codes(await scan(host.port, row.dataUrl))).toEqual(row.codes);
-    }
+    // Felt alone: a picture read to its end, with no tiles on it.
+    expect(await scan(host.port, makeTileScanFixture("endpoint-felt", { tiles: 0 }).dataUrl, "/fr/api/tile-recognition")).toEqual({ status: 200, body: { tiles: [] } });
   });
 
   it("allows 30 scans a minute from one address", async () => {
@@ -118,8 +111,16 @@ describe("tile recognition endpoint", () => {
     // Other requests are not counted against it.
     await gameRequestAnswered(limited.port);
   });
+});
 
-  it.skipIf(fontsMissing)("answers a game request sent while a 16-tile scan is running", { timeout: 60_000 }, async () => {
+describeWithFonts("tile recognition endpoint on rows of tiles", () => {
+  it("reads a row beside the page's path", { timeout: 60_000 }, async () => {
+    const host = await start();
+    const row = makeTileScanFixture("endpoint-row", { tiles: 12 });
+    expect(await scan(host.port, row.dataUrl, "/fr/api/tile-recognition")).toEqual({ status: 200, body: { tiles: row.codes.map((code) => ({ code })) } });
+  });
+
+  it("answers a game request sent while a 16-tile scan is running", { timeout: 60_000 }, async () => {
     // The scan's thread stops after decoding until the gate opens: a scan on the event loop
     // would hold the game request up for good.
     const hold = new Int32Array(new SharedArrayBuffer(8));
@@ -137,9 +138,7 @@ describe("tile recognition endpoint", () => {
     Atomics.notify(hold, 0);
     expect(codes(await answer)).toEqual(row.codes);
   });
-});
 
-describe.skipIf(fontsMissing)("local recogniser threads", () => {
   it("fails only the scan that overruns its time, and serves the next from a new thread", { timeout: 60_000 }, async () => {
     const hold = new Int32Array(new SharedArrayBuffer(8));
     const recognizer = createLocalRecognizer({ threads: 1, hold, timeoutMs: 2000 });

@@ -1,5 +1,5 @@
 // The local recogniser on seeded pictures of our own tiles (see scripts/tileScanFixtures).
-import { describe, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { missingFonts } from "../../scripts/art/lib/fonts";
 import { evaluateFixtures, scoreFixtures } from "../../scripts/tileScanFixtures/evaluate";
 import { makeTileScanFixture } from "../../scripts/tileScanFixtures/fixture";
@@ -7,12 +7,15 @@ import { FACE_INSET } from "../../server/tileRecognition/faceGrid";
 import { decodeScanJpeg } from "../../server/tileRecognition/decodeJpeg";
 import { recognizeTiles } from "../../server/tileRecognition/recognizeTiles";
 import { loadFaceTemplates } from "../../server/tileRecognition/templates";
+import { artFontsRequirement, describeRequiring } from "../support/systemRequirements";
 
 const templates = loadFaceTemplates();
 const read = (jpeg: Uint8Array): string[] => recognizeTiles(decodeScanJpeg(jpeg), templates).map((tile) => tile.code);
 
 // The fixtures are drawn from the art's scenes, whose lettering needs the art fonts.
-describe.skipIf(missingFonts().length > 0)("local tile recogniser", () => {
+const describeWithFonts = describeRequiring(artFontsRequirement(missingFonts));
+
+describeWithFonts("local tile recogniser", () => {
   it("reads at least 99 % of the tiles of 200 seeded rows right", { timeout: 300_000 }, async () => {
     const score = scoreFixtures(await evaluateFixtures(Array.from({ length: 200 }, (_, seed) => seed)));
     expect(score.tiles).toBeGreaterThanOrEqual(2000);

@@ -204,6 +204,29 @@ describe("Panel", () => {
     header.querySelector<HTMLElement>(".panelClose")!.click();
     expect(panel.panel.isConnected).toBe(false);
   });
+
+  it("tells its owner once per closing, by the close mark or dismiss, and not while not placed", () => {
+    const container = document.body.appendChild(document.createElement("div"));
+    const panel = new Panel("Statistics");
+    const closings: string[] = [];
+    panel.ondismissed(() => closings.push("first"));
+    panel.ondismissed(() => {
+      throw new Error("a failing owner");
+    });
+    panel.ondismissed(() => closings.push("last"));
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    panel.dismiss();
+    expect(closings).toEqual([]);
+    panel.show(container);
+    panel.panel.querySelector<HTMLElement>(".panelClose")!.click();
+    panel.dismiss();
+    expect(closings).toEqual(["first", "last"]);
+    panel.show(container);
+    panel.dismiss();
+    expect(closings).toEqual(["first", "last", "first", "last"]);
+    expect(error).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
 });
 
 describe("BlocklessAlert", () => {

@@ -15,7 +15,7 @@ function firstPerson(room: Room): string | null {
 
 /** Makes the registered client a member, or welcomes a member back. */
 export function addClient(this: Room, clientId: string): boolean {
-  this.activityOccured();
+  this.activityOccurred();
   const client = clientOf(this, clientId);
 
   if (this.clientIds.includes(clientId)) {

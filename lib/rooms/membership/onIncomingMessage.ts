@@ -147,7 +147,7 @@ export function onIncomingMessage(this: Room, clientId: string, message: ClientR
     sender?.message("roomActionState", this.getState(clientId), "success");
     return;
   }
-  this.activityOccured();
+  this.activityOccurred();
   if (this.inGame) this.cancelTurnTimer(clientId);
   const handler = handlers[message.type] as Handler<typeof message.type> | undefined;
   handler?.(this, sender, clientId, message);

@@ -1,6 +1,6 @@
 /**
  * The message protocol between clients and game servers: every frame is the JSON text
- * of one object. Requests are parsed and checked by `parseClientFrame` (frameSchema.ts)
+ * of one object. Requests are parsed and checked by `checkClientFrame` (frameSchema.ts)
  * before anything acts on them, so the types below describe checked requests.
  */
 import type { LocalizableMessage } from "../../localizeMessage";
