@@ -120,9 +120,9 @@ export function createLocalRecognizer(options: LocalRecognizerOptions = {}): Til
     // More threads only while scans wait for one.
     const idleOrStarting = threads.filter((thread) => thread.job === null).length;
     for (let extra = Math.min(waiting.length - idleOrStarting, threadCount - threads.length); extra > 0; extra--) startThread();
-    // A thread at work keeps the process up; an idle one does not.
+    // A thread at work, or starting while scans wait, keeps the process up; an idle one does not.
     for (const thread of threads) {
-      if (thread.job) thread.worker.ref();
+      if (thread.job || (!thread.ready && waiting.length > 0)) thread.worker.ref();
       else thread.worker.unref();
     }
   }
