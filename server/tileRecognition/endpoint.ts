@@ -8,8 +8,7 @@
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { ScanPictureError, checkScanJpeg } from "./decodeJpeg";
-import { RECOGNITION_FAILED } from "./localRecognizer";
-import { RecognizerBusyError, RemoteRecognitionError, type TileRecognizer } from "./recognizer";
+import { RECOGNITION_FAILED, RecognizerBusyError, RemoteRecognitionError, type TileRecognizer } from "./recognizer";
 
 export const TILE_RECOGNITION_ROUTE = "/api/tile-recognition";
 export const MAX_SCAN_BODY_BYTES = 4 * 1024 * 1024;

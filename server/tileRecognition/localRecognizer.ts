@@ -6,7 +6,7 @@
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
 import { ScanPictureError } from "./decodeJpeg";
-import { RecognizerBusyError, type ScanPicture, type TileRecognizer } from "./recognizer";
+import { RECOGNITION_FAILED, RecognizerBusyError, type ScanPicture, type TileRecognizer } from "./recognizer";
 import type { WorkerData, WorkerJob, WorkerReply } from "./workerProtocol";
 
 const THREAD_ENTRY = new URL("./recognitionThread.mjs", import.meta.url);
@@ -38,8 +38,6 @@ interface Thread {
   job: Job | null;
   timer: NodeJS.Timeout | null;
 }
-
-export const RECOGNITION_FAILED = "Tile recognition failed";
 
 export function createLocalRecognizer(options: LocalRecognizerOptions = {}): TileRecognizer {
   const threadCount = Math.max(1, options.threads ?? (availableParallelism() > 2 ? 2 : 1));

@@ -6,6 +6,9 @@
 
 export type TileRecognizerKind = "local" | "remote";
 
+/** What the page is told when a scan fails on our side. */
+export const RECOGNITION_FAILED = "Tile recognition failed";
+
 export interface ScanPicture {
   /** The picture as the page sent it ("data:image/jpeg;base64,..."). */
   dataUrl: string;
