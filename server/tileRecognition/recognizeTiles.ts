@@ -123,8 +123,9 @@ function verticalExtent(light: Uint8Array, width: number, start: number, end: nu
   return first < 0 ? null : [first, last + 1];
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
+function median(values: ArrayLike<number>): number {
+  // A typed array sorts numbers without a comparator, far faster than an array with one.
+  const sorted = Float64Array.from(values).sort();
   return sorted.length === 0 ? 0 : sorted[Math.floor(sorted.length / 2)];
 }
 
@@ -240,7 +241,7 @@ function columnProfile(mask: Uint8Array, width: number, top: number, bottom: num
 /** Slope of the row (rows per column): the median of slopes between distant column midlines, which strokes and specks cannot pull. */
 function rowSlope(midlines: { x: number; y: number }[], minDistance: number): number {
   const slopes: number[] = [];
-  const step = Math.max(1, Math.floor(midlines.length / 160));
+  const step = Math.max(1, Math.floor(midlines.length / 64));
   for (let i = 0; i < midlines.length; i += step) {
     for (let j = i + step; j < midlines.length; j += step) {
       const dx = midlines[j].x - midlines[i].x;
