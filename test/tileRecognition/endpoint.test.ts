@@ -6,6 +6,7 @@ import { request } from "node:http";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { encode } from "jpeg-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { handleConnection } from "../../lib/server/connection/handleConnection";
 import { missingFonts } from "../../scripts/art/lib/fonts";
@@ -138,18 +139,22 @@ describeWithFonts("tile recognition endpoint on rows of tiles", () => {
     Atomics.notify(hold, 0);
     expect(codes(await answer)).toEqual(row.codes);
   });
+});
 
+describe("local recogniser threads", () => {
   it("fails only the scan that overruns its time, and serves the next from a new thread", { timeout: 60_000 }, async () => {
+    // A small plain picture: quick to read, so only the held scan can overrun.
+    const jpeg = encode({ width: 64, height: 32, data: new Uint8Array(64 * 32 * 4).fill(90) }, 90).data;
+    const picture = { dataUrl: dataUrl(jpeg), jpeg };
     const hold = new Int32Array(new SharedArrayBuffer(8));
-    const recognizer = createLocalRecognizer({ threads: 1, hold, timeoutMs: 2000 });
-    const row = makeTileScanFixture("overrun", { tiles: 10 });
+    const recognizer = createLocalRecognizer({ threads: 1, hold, timeoutMs: 1000 });
     try {
-      await expect(recognizer.recognize({ dataUrl: row.dataUrl, jpeg: row.jpeg })).rejects.toThrow("Tile recognition failed");
+      await expect(recognizer.recognize(picture)).rejects.toThrow("Tile recognition failed");
       Atomics.store(hold, 0, 1);
-      expect(await recognizer.recognize({ dataUrl: row.dataUrl, jpeg: row.jpeg })).toEqual(row.codes);
+      expect(await recognizer.recognize(picture)).toEqual([]);
     } finally {
       await recognizer.close();
     }
-    await expect(recognizer.recognize({ dataUrl: row.dataUrl, jpeg: row.jpeg })).rejects.toThrow("Tile recognition failed");
+    await expect(recognizer.recognize(picture)).rejects.toThrow("Tile recognition failed");
   });
 });
