@@ -3,8 +3,8 @@
  * path, as in "/fr/api/tile-recognition"): the camera tile scan's service. The body is JSON
  * {image}, a "data:image/jpeg;base64," text; the reply is {tiles: [{code}]} left to right, or
  * {error}. Everything is checked before a thread or a remote service sees the picture: the
- * rate per address first (before the body is read), then the body's size while it arrives,
- * then the form, the base64 and the JPEG header's size.
+ * rate per address first (a refused body is dropped as it arrives, never kept), then the body's
+ * size while it arrives, then the form, the base64 and the JPEG header's size.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { ScanPictureError, checkScanJpeg } from "./decodeJpeg";
@@ -13,6 +13,8 @@ import { RECOGNITION_FAILED, RecognizerBusyError, RemoteRecognitionError, type T
 export const TILE_RECOGNITION_ROUTE = "/api/tile-recognition";
 export const MAX_SCAN_BODY_BYTES = 4 * 1024 * 1024;
 export const SCANS_PER_MINUTE = 30;
+/** A refused upload is read to its end up to this size, and cut beyond it. */
+const DRAIN_LIMIT = 16 * 1024 * 1024;
 const MINUTE_MS = 60_000;
 /** Past this many addresses in one minute, stale windows are dropped. */
 const PRUNE_AT = 10_000;
@@ -130,34 +132,36 @@ export function createTileRecognitionHandler(options: TileRecognitionHandlerOpti
     if (!isTileRecognitionPath(req.url)) return false;
     if (req.method !== "POST") {
       reply(res, 405, { error: SCAN_ERRORS.method }, { Allow: "POST" });
-      req.resume();
+      drain(req);
       return true;
     }
     if (!allow(req.socket.remoteAddress ?? "unknown")) {
-      reply(res, 429, { error: SCAN_ERRORS.tooMany }, { "Retry-After": "60", Connection: "close" });
-      req.resume();
+      reply(res, 429, { error: SCAN_ERRORS.tooMany }, { "Retry-After": "60" });
+      drain(req);
       return true;
     }
     const declared = Number(req.headers["content-length"]);
     if (Number.isFinite(declared) && declared > maxBytes) {
-      reply(res, 413, { error: SCAN_ERRORS.tooLarge }, { Connection: "close" });
-      req.resume();
+      reply(res, 413, { error: SCAN_ERRORS.tooLarge });
+      drain(req);
       return true;
     }
     const chunks: Buffer[] = [];
     let size = 0;
     let refused = false;
-    req.on("data", (chunk: Buffer) => {
-      if (refused) return;
+    const onData = (chunk: Buffer): void => {
       size += chunk.length;
-      if (size > maxBytes) {
-        refused = true;
-        chunks.length = 0;
-        reply(res, 413, { error: SCAN_ERRORS.tooLarge }, { Connection: "close" });
+      if (size <= maxBytes) {
+        chunks.push(chunk);
         return;
       }
-      chunks.push(chunk);
-    });
+      refused = true;
+      chunks.length = 0;
+      req.off("data", onData);
+      reply(res, 413, { error: SCAN_ERRORS.tooLarge });
+      drain(req, size);
+    };
+    req.on("data", onData);
     req.on("error", () => {
       refused = true;
       reply(res, 400, { error: SCAN_ERRORS.notJson });
@@ -167,4 +171,19 @@ export function createTileRecognitionHandler(options: TileRecognitionHandlerOpti
     });
     return true;
   };
+}
+
+/**
+ * Reads and drops the rest of a refused request, so the client gets to read the answer (a
+ * connection closed under an upload is reset, and a reset can swallow the answer); past
+ * DRAIN_LIMIT bytes the connection is cut instead.
+ */
+function drain(req: IncomingMessage, already = 0): void {
+  let size = already;
+  req.on("data", (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > DRAIN_LIMIT) req.socket.destroy();
+  });
+  req.on("error", () => {});
+  req.resume();
 }
