@@ -9,6 +9,8 @@ export { Pretty } from "./Pretty";
 export type { PrettyConfig } from "./Pretty";
 export { TileContainer } from "./TileContainer";
 export type { TileContainerConfig } from "./TileContainer";
+export { tileScanCodes, tileScanCodeMap, isTileScanCode } from "./tileScanCodes";
+export type { TileScanCode, TileScanTileType } from "./tileScanCodes";
 export { isTile } from "./Item";
 export type { Item } from "./Item";
 export { installClientSettings, getAutoSortTiles, getLocaleSetting, hasClientSettings } from "./clientSettings";

@@ -19,6 +19,10 @@ export interface HostConfig {
   adminPasswordSha256?: string;
   /** Where players report problems (quoted in the guest-id error). */
   contactAddress?: string;
+  /** Set: tile scans are forwarded to this service instead of the local recogniser. */
+  tileRecognitionUrl?: string;
+  /** Sent to that service only, in its Authorization header. */
+  tileRecognitionKey?: string;
 }
 
 export class ConfigError extends Error {
@@ -59,5 +63,30 @@ export function readHostConfig(env: NodeJS.ProcessEnv = process.env): HostConfig
   }
   const contact = env.CONTACT_ADDRESS?.trim();
   if (contact) config.contactAddress = contact;
+  Object.assign(config, readTileRecognition(env));
   return config;
+}
+
+const isLoopbackHost = (host: string): boolean => host === "localhost" || host === "[::1]" || /^127(\.\d{1,3}){3}$/.test(host);
+
+function readTileRecognition(env: NodeJS.ProcessEnv): Pick<HostConfig, "tileRecognitionUrl" | "tileRecognitionKey"> {
+  const text = env.TILE_RECOGNITION_URL?.trim();
+  const key = env.TILE_RECOGNITION_KEY?.trim();
+  if (!text) {
+    if (key) throw new ConfigError("TILE_RECOGNITION_KEY is set but TILE_RECOGNITION_URL is not");
+    return {};
+  }
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError("TILE_RECOGNITION_URL must be an http or https address");
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") throw new ConfigError("TILE_RECOGNITION_URL must be an http or https address");
+  if (url.username || url.password) throw new ConfigError("TILE_RECOGNITION_URL must not hold credentials; put the key in TILE_RECOGNITION_KEY");
+  // A key sent in the clear could be read on the way; only this machine's own services may do without TLS.
+  if (key && url.protocol === "http:" && !isLoopbackHost(url.hostname)) {
+    throw new ConfigError("TILE_RECOGNITION_URL must use https when TILE_RECOGNITION_KEY is set");
+  }
+  return key ? { tileRecognitionUrl: url.href, tileRecognitionKey: key } : { tileRecognitionUrl: url.href };
 }

@@ -31,6 +31,10 @@ import { createPeerSignalling } from "./peerSignalling";
 import { createSiteHandler } from "./site";
 import { openStatsStore } from "./stats/openStatsStore";
 import { createRedisRoomStore, RedisRoomStore } from "./store/redisRoomStore";
+import { createTileRecognitionHandler } from "./tileRecognition/endpoint";
+import { createLocalRecognizer } from "./tileRecognition/localRecognizer";
+import type { TileRecognizer } from "./tileRecognition/recognizer";
+import { createRemoteRecognizer } from "./tileRecognition/remoteRecognizer";
 
 /** The connection handler's socket: a `ws` WebSocket already is one. */
 export type HostSocket = WebSocket;
@@ -45,6 +49,8 @@ export interface HostOptions {
   /** Where JSON log lines go (default standard output). */
   logLine?: (line: string) => void;
   logError?: (...parts: unknown[]) => void;
+  /** The tile scan's recogniser in place of the configured one, and its rate per address (tests and benches). */
+  tileRecognition?: { recognizer?: TileRecognizer; scansPerMinute?: number };
 }
 
 export interface RunningHost {
@@ -138,9 +144,22 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const liveStats = createLiveStatsHandler(server);
   const accounts = createAccountEndpoints({ ...(localAuth ? { service: localAuth } : {}), logError });
   const signalling = createPeerSignalling({ logError });
+  const recognizer = options.tileRecognition?.recognizer ?? openTileRecognizer(config);
+  const tileRecognition = createTileRecognitionHandler({
+    recognizer,
+    logError,
+    ...(options.tileRecognition?.scansPerMinute !== undefined ? { perMinute: options.tileRecognition.scansPerMinute } : {}),
+  });
   const http: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
     try {
-      if (!clientErrors(req, res) && !liveStats(req, res) && !accounts(req, res) && !signalling.handleRequest(req, res) && !content.handle(req, res)) {
+      if (
+        !clientErrors(req, res) &&
+        !liveStats(req, res) &&
+        !accounts(req, res) &&
+        !tileRecognition(req, res) &&
+        !signalling.handleRequest(req, res) &&
+        !content.handle(req, res)
+      ) {
         site(req, res);
       }
     } catch (error) {
@@ -194,6 +213,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     store: store.kind,
     signIn: tokenVerifier.mode,
     stats: statsStore.kind,
+    tileRecognition: recognizer.kind,
     serverId: config.serverId,
   });
 
@@ -222,6 +242,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         http.closeAllConnections();
       });
       await relay?.stop().catch((error: unknown) => logError("Relay stop failed", error));
+      await recognizer.close();
       await Promise.allSettled([store.close(), statsStore.close()]);
       server.log({ msg: "stopped" });
     })();
@@ -229,6 +250,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   };
 
   return { server, port, shutdown };
+}
+
+function openTileRecognizer(config: HostConfig): TileRecognizer {
+  if (!config.tileRecognitionUrl) return createLocalRecognizer();
+  return createRemoteRecognizer({
+    url: config.tileRecognitionUrl,
+    ...(config.tileRecognitionKey ? { key: config.tileRecognitionKey } : {}),
+  });
 }
 
 function closeRestarting(socket: WebSocket): void {

@@ -1,5 +1,7 @@
-// `npm run art`: writes every generated picture, data file and sound into public/ (or the folder
-// given as the first argument). Pictures need the fonts listed in lib/fonts; sounds need lame.
+// `npm run art`: writes every generated picture, data file and sound into public/, and the tile
+// recogniser's templates beside the recogniser (with a folder as the first argument, all of it
+// goes there: the site's files at its top, the templates at their path in the repository).
+// Pictures need the fonts listed in lib/fonts; sounds need lame.
 // `npm run art -- --whole-tiles [FOLDER]` writes only the 82 x 128 whole tile pictures, into
 // FOLDER/tiles (default: a new temporary folder), as input for `npm run extract-centers`.
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
@@ -7,6 +9,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { pictureFiles } from "./generate";
+import { TEMPLATES_PATH, recognitionTemplatesFile } from "./recognitionTemplates";
 import { missingFonts } from "./lib/fonts";
 import { lameAvailable, soundFiles } from "./sounds";
 import { WHOLE_TILE_H, WHOLE_TILE_W, wholeTileFiles } from "./wholeTiles";
@@ -44,11 +47,14 @@ if (wholeTilesAt >= 0) {
 }
 
 const out = resolve(args[0] ?? join(root, "public"));
+// With a folder given, the templates go there too, at their path in the repository.
+const repoOut = args[0] ? out : root;
 if (!lameAvailable()) {
   console.error("The sounds need the lame encoder: apt-get install lame");
   process.exit(1);
 }
 
 const files = new Map([...pictureFiles(), ...soundFiles()]);
-const bytes = writeAll(out, files);
-console.log(`Wrote ${files.size} files (${(bytes / 1024).toFixed(1)} KiB) to ${out}`);
+let bytes = writeAll(out, files);
+bytes += writeAll(repoOut, new Map([[TEMPLATES_PATH, recognitionTemplatesFile()]]));
+console.log(`Wrote ${files.size + 1} files (${(bytes / 1024).toFixed(1)} KiB) to ${out}${args[0] ? "" : ` and ${TEMPLATES_PATH}`}`);
