@@ -7,6 +7,7 @@
 import { i18n } from "../../lib/i18nHelper";
 import { createElement } from "../ui/index";
 import { showStatisticsPanel } from "../cardTracking/open";
+import { openTileScannerFromLobby } from "../tileScan/launcher";
 import { BannerStatus, reportScreen, setBannerStatus } from "./analytics";
 import { searchOpenGame } from "./search";
 import type { GameMode, LobbyElements, LobbyState } from "./state";
@@ -253,8 +254,9 @@ export function buildSinglePlayer(lobby: LobbyState): void {
 }
 
 /**
- * "Statistics" (the card-tracking screen above the lobby), "Help/Tutorial" (a new tab: the
- * site's help, from the production site inside the app) and "Load saved game".
+ * "Statistics" (the card-tracking screen above the lobby), "Scan Tiles" (the table's tile scan),
+ * "Help/Tutorial" (a new tab: the site's help, from the production site inside the app) and
+ * "Load saved game".
  */
 export function buildButtonRow(lobby: LobbyState): void {
   const row = lobby.elements.buttonRow;
@@ -264,6 +266,7 @@ export function buildButtonRow(lobby: LobbyState): void {
     showStatisticsPanel();
     setBannerStatus(BannerStatus.BOTTOM_ONLY);
   });
+  button("Scan Tiles", "genericButton", row).addEventListener("click", openTileScannerFromLobby);
   const native = lobby.env.nativeBridge.isNativePlatform();
   const href = native ? new URL("help", lobby.env.productionSiteBase).href : "/help";
   const link = createElement("a", { attributes: { href, target: "_blank", rel: "noopener" }, parent: row });

@@ -339,6 +339,30 @@ describe("single player, saved games and the page globals", () => {
     }
   });
 
+  test('"Scan Tiles", after "Statistics", opens the table\'s scanner, or says it is still loading', async () => {
+    await buildProbe();
+    const scan = buttonNamed("Scan Tiles");
+    expect([scan.className, scan.previousElementSibling?.id]).toEqual(["genericButton", "cardTrackingButton"]);
+    const covers = () => [...document.querySelectorAll("#errorPopupCover")];
+    const before = covers().length;
+    click(scan);
+    const cover = covers().at(-1)!;
+    expect([cover.querySelector(".headerText")?.textContent, cover.querySelector(".panelHeader + p")?.textContent]).toEqual([
+      "Scan Tiles",
+      "Tile scanner is still loading. Please try again in a moment.",
+    ]);
+    cover.remove();
+    const scanner = globalThis as { openTileScanner?: () => void };
+    scanner.openTileScanner = vi.fn();
+    try {
+      click(scan);
+      expect(scanner.openTileScanner).toHaveBeenCalledTimes(1);
+      expect(covers()).toHaveLength(before);
+    } finally {
+      delete scanner.openTileScanner;
+    }
+  });
+
   test("the static message bar is the administrator's markup, hidden when empty", async () => {
     const { lobby, manager } = await buildProbe();
     manager.emit("setStaticMessageBar", { message: "<b>Maintenance</b> at noon" });

@@ -1,0 +1,10 @@
+export { normalizeTileCode, tileFromCode, tileScanCodeMap, tileScanCodes, tileScanMask } from "./codes";
+export type { MaskRect, TileScanCode } from "./codes";
+export { tileScannerGlobals } from "./context";
+export type { TileScanCheckerOptions, TileScanContext, TileScannerGlobals } from "./context";
+export { containFit, cropToMask, maskSourceRect, reducedSize, resizeImageFile, rotateImageData } from "./image";
+export { openTileScannerFromLobby } from "./launcher";
+export { openTileScanPanel, pageTileScanEnvironment } from "./panel";
+export type { TileScanEnvironment } from "./panel";
+export { recognizeTiles, tileRecognitionAddress } from "./recognize";
+export { buildTileScanReview, showTileSuggestions } from "./review";
