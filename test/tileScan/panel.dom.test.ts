@@ -235,7 +235,7 @@ describe("analysis", () => {
     ]);
     expect(rig.env.rotateImageData).toHaveBeenCalledWith("data:image/jpeg;base64,photo.jpg", 90);
     const [picture, shownIn, box] = vi.mocked(rig.env.cropToMask).mock.calls[0];
-    expect([picture.src, shownIn.className, shownIn.style.transform, box]).toEqual([
+    expect([picture.src, shownIn.className, (shownIn as HTMLElement).style.transform, box]).toEqual([
       "data:image/jpeg;base64,photo.jpg|turned90",
       "tileScanPreviewImage tileScanRotatedCopy",
       "translate(0px, 0px) scale(1)",
