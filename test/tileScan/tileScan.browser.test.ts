@@ -9,7 +9,7 @@ import { tileFromCode } from "../../src/tileScan/codes";
 import { openBrowser, siteUrl, type BrowserSession } from "../browser/harness";
 import { startSiteServer, type SiteServer } from "../browser/siteServer";
 import { artFontsRequirement, describeRequiring } from "../support/systemRequirements";
-import { asFile, BAND_TOP, bestRowOffset, decodeDataUrl, plainPhoto, stripes, tileRowPhoto } from "./pictures";
+import { asFile, BAND_TOP, bestRowOffset, decodeDataUrl, plainPhoto, stripes, tileRowPhoto, type Picture, type TileRowPhoto } from "./pictures";
 
 let session: BrowserSession;
 let production: SiteServer | undefined;
@@ -59,9 +59,14 @@ const frames = (page: Page): Promise<void> =>
   page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 
 describe("choosing a photo", () => {
+  let large: Picture;
+  beforeAll(() => {
+    large = plainPhoto(4000, 3000);
+  });
+
   test("a 4000 × 3000 photo is reduced to 1600 × 1200; a 1200 × 800 one keeps its size", async () => {
     const page = await openScan(siteUrl("/"));
-    await upload(page, [asFile(plainPhoto(4000, 3000), "large.jpg")]);
+    await upload(page, [asFile(large, "large.jpg")]);
     expect(await photoSize(page, 1600)).toEqual([1600, 1200]);
     expect(await page.locator(".tileScanPreviewImage").getAttribute("src")).toMatch(/^data:image\/jpeg;base64,/);
     await upload(page, [asFile(plainPhoto(1200, 800), "small.jpg")]);
@@ -137,10 +142,14 @@ describe("the band sent", () => {
 const describeWithFonts = describeRequiring(artFontsRequirement(missingFonts));
 
 describeWithFonts("on the page `npm start` serves, with the local recogniser", () => {
-  test("a photo of 12 tiles: the 12 in review, then the hand checker on the nearest hand", async () => {
+  let photo: TileRowPhoto;
+  beforeAll(async () => {
+    photo = tileRowPhoto("scan-12");
     production = await startSiteServer({ siteDir: inject("productionSiteDir") });
-    const page = await openScan(`${production.origin}/`);
-    const photo = tileRowPhoto("scan-12");
+  });
+
+  test("a photo of 12 tiles: the 12 in review, then the hand checker on the nearest hand", async () => {
+    const page = await openScan(`${production!.origin}/`);
     await upload(page, [asFile(photo)]);
     await photoSize(page, 1600);
     await page.locator(".tileScanAnalyzeRow button").click();
