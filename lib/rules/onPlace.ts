@@ -107,7 +107,7 @@ export function onPlace(this: Room, message: PlaceTilesRequest, clientId: string
     if (!Array.isArray(message.message)) throw new Error("The placement must be a list of tiles");
     items = Hand.convertStringsToTiles(message.message as string[]);
   } catch (error) {
-    refuse(this, clientId, "Error: " + (error instanceof Error ? error.message : String(error)));
+    refuse(this, clientId, { format: "Error: %s", args: error instanceof Error ? error.message : String(error) });
     return;
   }
 
