@@ -97,7 +97,7 @@ export async function runI18n(options: I18nOptions): Promise<I18nResult> {
 
   const fromSources = keys.filter((key) => key.sites.length === 0).length;
   output.push(`${keys.length} keys the code can ask for (${fromSources} only from data sources), ${extraction.problems.length} problems.`);
-  if (unmarkedSources.length > 0) output.push(`Data sources that no call marks: ${unmarkedSources.join(", ")}.`);
+  if (unmarkedSources.length > 0) output.push(`Data sources no marker names (their keys are listed all the same): ${unmarkedSources.join(", ")}.`);
   return { keys, problems: extraction.problems, reports, unmarkedSources, added, failed, output };
 }
 
