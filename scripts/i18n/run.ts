@@ -101,7 +101,7 @@ export async function runI18n(options: I18nOptions): Promise<I18nResult> {
   return { keys, problems: extraction.problems, reports, unmarkedSources, added, failed, output };
 }
 
-/** Each failing key once, with the catalogs it fails in; the keys no code asks for, per catalog. */
+/** Each key once, with the catalogs it is found in when that is not all seven. */
 function describeReports(reports: readonly CatalogReport[]): string[] {
   const lines: string[] = [];
   const everyCatalog = reports.length;
@@ -109,15 +109,13 @@ function describeReports(reports: readonly CatalogReport[]): string[] {
     ["Missing", (report: CatalogReport) => report.missing],
     ["Untranslated (still marked)", (report: CatalogReport) => report.untranslated],
     ["Equal to the key, and not in the language's kept words", (report: CatalogReport) => report.unchanged],
+    ["Entries no code asks for (allowed)", (report: CatalogReport) => report.unasked],
   ] as const) {
     const where = new Map<string, string[]>();
     for (const report of reports) for (const key of pick(report)) where.set(key, [...(where.get(key) ?? []), report.locale]);
     if (where.size === 0) continue;
     lines.push(`${title}: ${where.size} keys`);
     for (const [key, locales] of where) lines.push(`  ${quote(key)}${locales.length === everyCatalog ? "" : `  (${locales.join(", ")})`}`);
-  }
-  for (const report of reports) {
-    if (report.unasked.length > 0) lines.push(`${report.locale}: ${report.unasked.length} entries no code asks for: ${report.unasked.map(quote).join(", ")}`);
   }
   lines.push(
     reports
