@@ -18,6 +18,7 @@ export const CONTROL_SELECTOR = [
   "p.infoTextHandForExposed",
   "#instructionBubble",
   "#homeLogo",
+  "#bottomNametag, #rightNametag, #topNametag, #leftNametag",
 ].join(", ");
 
 export const NAMETAG_SELECTOR = "#bottomNametag, #rightNametag, #topNametag, #leftNametag";
@@ -45,14 +46,25 @@ export async function layoutProblems(page: Page): Promise<string[]> {
 
       const controls = [...document.querySelectorAll(controlSelector)].filter(shown);
       const boxes = controls.map((element) => element.getBoundingClientRect());
+      // A screen that scrolls (the lobby, the room screen) may reach below the window; nothing
+      // may reach beside it, and the table, fixed to the window, may not leave it at all.
+      const pageBottom = Math.max(document.documentElement.scrollHeight, height);
+      const outside = (element: Element, box: DOMRect): boolean => {
+        if (box.left < -1 || box.right > width + 1) return true;
+        const fixed = element.closest("#gameBoard, #errorPopupCover") !== null;
+        const top = fixed ? box.top : box.top + window.scrollY;
+        const bottom = fixed ? box.bottom : box.bottom + window.scrollY;
+        return top < -1 || bottom > (fixed ? height : pageBottom) + 1;
+      };
       controls.forEach((element, i) => {
         const box = boxes[i];
-        if (box.left < -1 || box.top < -1 || box.right > width + 1 || box.bottom > height + 1) {
+        if (outside(element, box)) {
           problems.push(`outside the window: ${name(element)} at ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)}`);
         }
         // A label cut short ("N…") is no label.
-        if (element instanceof HTMLButtonElement && element.textContent?.trim() && element.scrollWidth > element.clientWidth + 1) {
-          problems.push(`label cut short: ${name(element)}`);
+        const boxed = element instanceof HTMLButtonElement || element.id === "instructionBubble";
+        if (boxed && element.textContent?.trim() && (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)) {
+          problems.push(`text cut short: ${name(element)}`);
         }
       });
       for (let i = 0; i < controls.length; i++) {
