@@ -129,6 +129,11 @@ export class Popup {
     if (event.key === "Escape") {
       this.#dismiss();
     } else if (event.key === "Enter") {
+      // A focused control (a button of the popup, a field, a link) does what it does itself:
+      // Enter on "Cancel" cancels, it does not confirm.
+      const focused = document.activeElement;
+      const resting = !focused || focused === document.body || focused === document.documentElement || focused.id === "errorPopup";
+      if (!resting) return;
       if (!this.#okButton) this.#dismiss();
       else if (!this.#okButton.disabled) this.#confirm();
     }

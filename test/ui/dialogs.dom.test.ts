@@ -240,6 +240,30 @@ describe("closing by keyboard", () => {
     expect([isShown(over), panel.panel.isConnected]).toEqual([true, false]);
   });
 
+  it("Enter on a focused button does that button's work only: Cancel cancels, a body button acts and leaves the popup", () => {
+    const confirm = new Popup("Confirm", "Sure?", { confirmButton: true });
+    const confirmed = vi.fn();
+    confirm.onconfirmed(confirmed);
+    confirm.show();
+    vi.advanceTimersByTime(600);
+    const cancel = confirm.dialog.querySelector<HTMLButtonElement>(".confirmDialogButtons button")!;
+    cancel.focus();
+    key(cancel, "keydown", "Enter");
+    expect(confirmed).not.toHaveBeenCalled();
+    expect(isShown(confirm)).toBe(true);
+
+    const body = document.createElement("div");
+    const again = body.appendChild(document.createElement("button"));
+    const plain = new Popup("Game Over", body);
+    plain.show();
+    again.focus();
+    key(again, "keydown", "Enter");
+    expect(isShown(plain)).toBe(true);
+    again.blur();
+    press("Enter");
+    expect(isShown(plain)).toBe(false);
+  });
+
   it("Enter on a focused popup close mark closes it without confirming", () => {
     const popup = new Popup("Confirm", "Sure?", { confirmButton: true });
     const confirmed = vi.fn();
