@@ -148,8 +148,8 @@ describe("a first game", () => {
     await page.evaluate(() => document.querySelectorAll("#errorPopupCover").forEach((cover) => cover.remove()));
     await page.selectOption("#gameSettingsElem .variantSelector select", "chinese");
     await page.click("#startGameButton");
-    await page.waitForFunction(() => (window as unknown as { stateManager: { lastState?: { message: { settings: { gameStyle: string }; inGame: boolean } } } }).stateManager.lastState?.message.settings.gameStyle === "chinese");
-    await page.waitForFunction(() => document.querySelectorAll("#userHand img").length >= 13);
+    // Drawn once the classic tile faces are in: the board then carries the Chinese class.
+    await page.waitForSelector("#gameBoard.chinese");
     expect(await hint()).toBe("Click here to see the score summary for your hand! (You can click on other players' hands as well!)");
   });
 
