@@ -16,7 +16,7 @@ export function presetTile(code: string): string {
   return JSON.stringify({ class: "Tile", type: "dragon", value: dragons[code[0]] });
 }
 
-export const presetTiles = (spec: string): string[] => spec.trim().split(/\s+/).map(presetTile);
+export const presetTiles = (codes: string): string[] => codes.trim().split(/\s+/).map(presetTile);
 
 export async function openLobby(page: Page, fragment = ""): Promise<void> {
   await page.goto(siteUrl(`/${fragment}`));

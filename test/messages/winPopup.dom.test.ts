@@ -315,7 +315,7 @@ describe("the win's buttons", () => {
 
 describe("the winning tiles", () => {
   test("a sender that groups only the exposures still shows every tile, each named for screen readers", () => {
-    const text = (spec: [string, string | number]): string => Tile.get({ type: spec[0], value: spec[1] }).toJSON();
+    const text = ([type, value]: [string, string | number]): string => Tile.get({ type, value }).toJSON();
     const kong = [text(["bamboo", 9]), text(["bamboo", 9]), text(["joker", ""]), text(["joker", ""])];
     const rest = [...Array(3).fill(text(["flower", 1])), ...Array(3).fill(text(["bamboo", 3])), ...Array(4).fill(text(["circle", 6]))] as string[];
     const rig = createRig();
