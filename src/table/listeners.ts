@@ -152,12 +152,6 @@ export const WINDOW_LISTENER_ROWS: readonly WindowListenerRow[] = [
   { event: "tileSetUpdated", role: "redraw with the new tile set", make: (table) => () => table.render?.redrawForTileSet() },
   { event: "discardPileSettingUpdated", role: "redraw the discard pile", make: (table) => () => table.render?.redrawDiscardPile() },
   { event: "keyup", role: "keyboard shortcuts (document)", onDocument: true, make: (table) => (event) => table.actions?.keyup(event) },
-  {
-    event: "keydown",
-    role: "a focused table button does not act on the shortcut keys (document)",
-    onDocument: true,
-    make: (table) => (event) => table.actions?.keydown(event),
-  },
   { event: "resize", role: "hand views redraw", make: (table) => (event) => table.actions?.handsRedraw(event) },
   { event: "orientationchange", role: "hand views redraw", make: (table) => (event) => table.actions?.handsRedraw(event) },
   { event: "scroll", role: "keep the window at its top left while in a game", make: (table) => (event) => table.actions?.scroll(event) },

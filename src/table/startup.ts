@@ -3,7 +3,7 @@
  * "state" listener runs before every one of the table's; the board-activity listeners are
  * the table's first of their events.
  */
-import { setBoardActive } from "./activity";
+import { NARROW_PORTRAIT_QUERY, refreshBoardInert, setBoardActive, type BoardActivity } from "./activity";
 import { installTableEffects, tableEffects } from "./animHooks";
 import {
   createActionButton,
@@ -180,8 +180,15 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
   const setting = deps.overlayDismissedSetting() ?? unsavedDismissedSetting();
   const landscape: LandscapeContext = { flags: state, environment: deps.landscape, overlayDismissed: () => setting.value === true };
   const overlay = installPortraitOverlay(body, portraitOverlay, setting, landscape);
+  const activity: BoardActivity = { body, overlay, board: gameBoard, window: deps.window };
+  refreshBoardInert(activity);
+  const refreshInert = (): void => refreshBoardInert(activity);
+  // The overlay's class follows the setting; the inert table follows the class.
+  setting.loaded.then(refreshInert, refreshInert);
+  setting.addOnValueSetListener(refreshInert);
+  deps.window.matchMedia?.(NARROW_PORTRAIT_QUERY).addEventListener?.("change", refreshInert);
   const listenerContext: TableListenerContext = {
-    setBoardActive: (active) => setBoardActive({ body, overlay }, active),
+    setBoardActive: (active) => setBoardActive(activity, active),
     requestLandscape: () => void enterLandscapeFullscreen(landscape),
   };
   installWindowListeners(deps.window, listenerContext, ["gameLandscapeModeRequested"]);
@@ -236,7 +243,7 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
   listenerContext.suggestedHands = installSuggestedHands(gameBoard).listeners;
   if (stateManager) installStateListeners(stateManager, listenerContext, BOARD_ACTIVITY_ROWS.last + 1, STATE_LISTENER_ROWS.length);
   installWindowListeners(deps.window, listenerContext, ["openHandChecker", "tileSetUpdated", "discardPileSettingUpdated"]);
-  installWindowListeners(deps.window, listenerContext, ["keyup", "keydown", "resize", "orientationchange", "scroll"], deps.document);
+  installWindowListeners(deps.window, listenerContext, ["keyup", "resize", "orientationchange", "scroll"], deps.document);
   measure(TABLE_BUILD_MEASURE, TABLE_BUILD_START);
 
   return {

@@ -101,3 +101,29 @@ describe("the portrait overlay's dismissal", () => {
     expect(lockable.portraitOverlay.rotateButton.style.display).toBe("");
   });
 });
+
+describe("a hidden table is inert", () => {
+  test("while no game runs, and while the portrait overlay covers a running game", async () => {
+    let portrait = false;
+    const change: (() => void)[] = [];
+    const media = { get matches() { return portrait; }, addEventListener: (_: string, listener: () => void) => void change.push(listener) };
+    Object.defineProperty(window, "matchMedia", { configurable: true, value: () => media });
+    try {
+      const { table, events, setting } = await buildTable();
+      const inert = (): boolean => table.gameBoard.inert;
+      const seen: boolean[] = [inert()];
+      events.trigger("startGame");
+      seen.push(inert());
+      portrait = true;
+      for (const listener of change) listener();
+      seen.push(inert());
+      setting.setValue(true);
+      seen.push(inert());
+      events.trigger("endGame", {});
+      seen.push(inert());
+      expect(seen).toEqual([true, false, true, false, true]);
+    } finally {
+      Reflect.deleteProperty(window, "matchMedia");
+    }
+  });
+});
