@@ -38,9 +38,12 @@ import {
   type LandscapeEnvironment,
   type LandscapeOptions,
 } from "./landscape";
+import { AdRail, type AdRailEnvironment } from "./adRail";
 import {
+  AD_RAIL_ROWS,
   BOARD_ACTIVITY_ROWS,
   STATE_LISTENER_ROWS,
+  installAdRailWindowListeners,
   installStateListeners,
   installWindowListeners,
   type ListenerTarget,
@@ -90,6 +93,8 @@ export interface TableDependencies {
   adsModuleLoaded(): Promise<unknown>;
   /** Loads the tile set for the current settings and installs its listeners. */
   installTileSet(): void;
+  /** What the ad rail needs; the rail is built only where this is given (the web page, never the phone app). */
+  adRail?(): AdRailEnvironment;
   readonly fullscreen: FullscreenEnvironment;
   readonly landscape: LandscapeEnvironment;
 }
@@ -127,6 +132,8 @@ export interface GameTable {
   readonly hands: TableHandViews;
   readonly nametags: NametagElements;
   readonly videoContainer: HTMLDivElement;
+  /** The in-game ad rail; only on the web. */
+  readonly adRail: AdRail | undefined;
   readonly listenerContext: TableListenerContext;
   /** Bound to this table's flags and environment. */
   setBoardActive(active: boolean): void;
@@ -155,6 +162,24 @@ function guarded(logger: Pick<Console, "error">, what: string, step: () => void)
   } catch (error) {
     logger.error(what, error);
   }
+}
+
+/** On the web: the rail right after the centre, its state listeners (rows 5 to 8), then its window listeners. */
+function buildAdRail(deps: TableDependencies, gameBoard: HTMLDivElement, context: TableListenerContext): AdRail | undefined {
+  if (!deps.adRail) return undefined;
+  let rail: AdRail;
+  try {
+    rail = new AdRail(gameBoard, deps.adRail());
+  } catch (error) {
+    deps.logger.error("The ad rail could not be built:", error);
+    return undefined;
+  }
+  context.adRail = rail.listeners;
+  const stateManager = deps.stateManager();
+  if (stateManager) installStateListeners(stateManager, context, AD_RAIL_ROWS.first, AD_RAIL_ROWS.last);
+  installAdRailWindowListeners(deps.window, context);
+  void rail.applyCloseAdsExperiment();
+  return rail;
 }
 
 export async function startTable(deps: TableDependencies): Promise<GameTable> {
@@ -196,8 +221,9 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
   if (stateManager) installStateListeners(stateManager, listenerContext, BOARD_ACTIVITY_ROWS.first, BOARD_ACTIVITY_ROWS.last);
   else logger.warn("The table has no state manager to listen to");
 
-  // 5 (the ad rail joins here on the web)
+  // 5
   const center = createCenter(gameBoard);
+  const adRail = buildAdRail(deps, gameBoard, listenerContext);
 
   // 6
   const cardName = createCardNameLabel(center);
@@ -241,7 +267,7 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
   installTableEffects({ state, placemat, seats, hands });
   listenerContext.effects = tableEffects;
   listenerContext.suggestedHands = installSuggestedHands(gameBoard).listeners;
-  if (stateManager) installStateListeners(stateManager, listenerContext, BOARD_ACTIVITY_ROWS.last + 1, STATE_LISTENER_ROWS.length);
+  if (stateManager) installStateListeners(stateManager, listenerContext, AD_RAIL_ROWS.last + 1, STATE_LISTENER_ROWS.length);
   installWindowListeners(deps.window, listenerContext, ["openHandChecker", "tileSetUpdated", "discardPileSettingUpdated"]);
   installWindowListeners(deps.window, listenerContext, ["keyup", "resize", "orientationchange", "scroll"], deps.document);
   measure(TABLE_BUILD_MEASURE, TABLE_BUILD_START);
@@ -266,6 +292,7 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
     hands,
     nametags,
     videoContainer,
+    adRail,
     listenerContext,
     setBoardActive: listenerContext.setBoardActive,
     enterLandscapeFullscreen: (options) => enterLandscapeFullscreen(landscape, options),

@@ -346,7 +346,7 @@ describe("single player, saved games and the page globals", () => {
       expect(panel.parentElement).toBe(document.body);
       expect(panel.querySelector(".panelHeader .headerText")?.textContent).toBe("Statistics");
       expect(panel.querySelector(".cardTrackingContainer")?.classList.contains("cardTrackingCardListView")).toBe(true);
-      expect(log).toEqual(["CardTrackingScreen", "banner:bottom_only"]);
+      expect(log).toEqual(["CardTrackingScreen", "banner:bottomonly"]);
       panel.querySelector<HTMLElement>(".panelClose")!.click();
     } finally {
       delete services.analyticsService;
