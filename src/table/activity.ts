@@ -1,5 +1,6 @@
 /** Whether a game is on the board: the body class, the overlay and the landscape attempt follow it. */
 import { enterLandscapeFullscreen, exitLandscapeFullscreen } from "./landscape";
+import { AD_RAIL_ACTIVE_CLASS, AD_RAIL_ID, AD_RAIL_LOBBY_SURFACE_CLASS } from "./adRail";
 import { BOARD_ACTIVE_CLASS, OVERLAY_DISMISSED_CLASS, type PortraitOverlay } from "./overlay";
 
 /** Where the style sheet shows the portrait overlay over an active board. */
@@ -24,8 +25,21 @@ export function isBoardHidden(body: HTMLElement, view?: Pick<Window, "matchMedia
   return typeof view?.matchMedia === "function" && view.matchMedia(NARROW_PORTRAIT_QUERY).matches;
 }
 
+/** The ad rail shows over the room screen, out of the hidden table, and must stay in reach there. */
+function railOverRoomScreen(board: HTMLElement): boolean {
+  return board.classList.contains(AD_RAIL_ACTIVE_CLASS) && board.classList.contains(AD_RAIL_LOBBY_SURFACE_CLASS);
+}
+
 export function refreshBoardInert(activity: BoardActivity): void {
-  if (activity.board) activity.board.inert = isBoardHidden(activity.body, activity.window);
+  const board = activity.board;
+  if (!board) return;
+  const hidden = isBoardHidden(activity.body, activity.window);
+  // With the rail over the room screen, the table's other parts are inert instead of its root.
+  const partsOnly = hidden && railOverRoomScreen(board);
+  board.inert = hidden && !partsOnly;
+  for (const part of board.children) {
+    if (part instanceof HTMLElement && part.id !== AD_RAIL_ID) part.inert = partsOnly;
+  }
 }
 
 export function setBoardActive(activity: BoardActivity, active: boolean): void {

@@ -71,6 +71,9 @@ function messageOf(state: StateEvent | undefined): Record<string, unknown> | und
 }
 
 export class AdRail {
+  /** Told whenever the rail shows, hides or changes surface (the table keeps its inert parts in step). */
+  onPlacementChange: (() => void) | undefined;
+
   readonly rail: HTMLElement;
   readonly closeButton: HTMLButtonElement;
   readonly slots: readonly HTMLDivElement[];
@@ -162,6 +165,7 @@ export class AdRail {
     root.classList.toggle(AD_RAIL_ACTIVE_CLASS, show);
     body.classList.toggle(AD_RAIL_ACTIVE_CLASS, show);
     this.rail.hidden = !show;
+    this.onPlacementChange?.();
     if (show && !was) {
       for (const slot of this.slots) if (slot.isConnected) slot.style.display = "";
       this.#env.window.requestAnimationFrame(() => this.#ads("refreshAdPlacements"));
@@ -174,6 +178,7 @@ export class AdRail {
   setAdRailRoomSurface(on: boolean): void {
     this.#root.classList.toggle(AD_RAIL_LOBBY_SURFACE_CLASS, on);
     this.#env.document.body.classList.toggle(AD_RAIL_LOBBY_SURFACE_CLASS, on);
+    this.onPlacementChange?.();
   }
 
   /** The room screen announced itself with this state (its `inGame` false). */

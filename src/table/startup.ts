@@ -165,7 +165,7 @@ function guarded(logger: Pick<Console, "error">, what: string, step: () => void)
 }
 
 /** On the web: the rail right after the centre, its state listeners (rows 5 to 8), then its window listeners. */
-function buildAdRail(deps: TableDependencies, gameBoard: HTMLDivElement, context: TableListenerContext): AdRail | undefined {
+function buildAdRail(deps: TableDependencies, gameBoard: HTMLDivElement, context: TableListenerContext, refreshInert: () => void): AdRail | undefined {
   if (!deps.adRail) return undefined;
   let rail: AdRail;
   try {
@@ -175,6 +175,7 @@ function buildAdRail(deps: TableDependencies, gameBoard: HTMLDivElement, context
     return undefined;
   }
   context.adRail = rail.listeners;
+  rail.onPlacementChange = refreshInert;
   const stateManager = deps.stateManager();
   if (stateManager) installStateListeners(stateManager, context, AD_RAIL_ROWS.first, AD_RAIL_ROWS.last);
   installAdRailWindowListeners(deps.window, context);
@@ -223,7 +224,7 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
 
   // 5
   const center = createCenter(gameBoard);
-  const adRail = buildAdRail(deps, gameBoard, listenerContext);
+  const adRail = buildAdRail(deps, gameBoard, listenerContext, refreshInert);
 
   // 6
   const cardName = createCardNameLabel(center);
