@@ -188,21 +188,21 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
   const body = doc.body;
   const state = createTableState();
 
-  // 1
+  // The ads module first: the rail and the banners need it.
   try {
     await deps.adsModuleLoaded();
   } catch (error) {
     logger.warn("The ads module did not load:", error);
   }
-  // 2
+  // The tile set and its listeners, so its "state" listener runs before the table's.
   guarded(logger, "The tile set could not be loaded:", () => deps.installTileSet());
 
-  // 3 (steps 3 to 8 are timed for the start-up benchmark)
+  // The root and the portrait overlay. From here to the end of the build is timed for the start-up benchmark.
   mark(TABLE_BUILD_START);
   const gameBoard = createRoot(body);
   const portraitOverlay = createPortraitOverlay(body);
 
-  // 4
+  // The overlay's rules, the board's activity and the listeners that follow it.
   const setting = deps.overlayDismissedSetting() ?? unsavedDismissedSetting();
   const landscape: LandscapeContext = { flags: state, environment: deps.landscape, overlayDismissed: () => setting.value === true };
   const overlay = installPortraitOverlay(body, portraitOverlay, setting, landscape);
@@ -222,11 +222,11 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
   if (stateManager) installStateListeners(stateManager, listenerContext, BOARD_ACTIVITY_ROWS.first, BOARD_ACTIVITY_ROWS.last);
   else logger.warn("The table has no state manager to listen to");
 
-  // 5
+  // The centre, and beside it the ad rail.
   const center = createCenter(gameBoard);
   const adRail = buildAdRail(deps, gameBoard, listenerContext, refreshInert);
 
-  // 6
+  // The centre's controls.
   const cardName = createCardNameLabel(center);
   const compass = new Compass(center);
   const fullscreenToggle = new FullscreenToggle("fullscreenControls", deps.fullscreen);
@@ -247,14 +247,14 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
   const mahjong = createActionButton(center, "goMahjongButton");
   const wallAndDiscard = createWallAndDiscardPile(center);
 
-  // 7
+  // The seats and their hand views.
   const userSeat = createUserSeat(gameBoard);
   const userHand = createUserHandView(userSeat, placemat);
   const sortTilesButton = createSortTilesButton(gameBoard);
   const seats = createOtherSeats(gameBoard);
   const hands: TableHandViews = { user: userHand, ...createOtherHandViews(seats) };
 
-  // 8
+  // Name tags, the video strip, then the table's listeners in their one order.
   const nametags = createNametags(center);
   const videoContainer = createVideoContainer(center);
   installWallAndRuleCard();
