@@ -100,6 +100,8 @@ export class Room {
    */
   viewParts: ViewParts | null = null;
   #broadcasts = 0;
+  /** Calls of `sendStateToClients` so far: a placement that caused one changed the game. */
+  stateBroadcasts = 0;
 
   /** Interceptor of assignments to the current turn's choice map: every assignment runs `setTurnChoice`. */
   readonly turnChoicesProxyHandler: ProxyHandler<TurnChoices>;
@@ -327,6 +329,7 @@ export class Room {
    * call this again, which then serves only the bots), people once, after all of that.
    */
   sendStateToClients(): void {
+    this.stateBroadcasts++;
     const registry = this.server.registry;
     const outermost = !this.#servingBots;
     this.#servingBots = true;

@@ -13,6 +13,7 @@ import { TileContainer } from "../TileContainer";
 import type { GameData, SeatHand } from "./gameData";
 import { formatSummaryArg } from "./messageArgs";
 import { game, gameStyleOf, handOf, isBotId, refuse, seatedIds, tell } from "./roomAccess";
+import { countRefusal } from "./placementRecord";
 import { scoreSummary, summarize } from "./scoreSeam";
 
 export type MahjongOutcome = "won" | "refused" | "ignored";
@@ -90,6 +91,7 @@ export function goMahjongOutcome(room: Room, clientId: string, options: GoMahjon
         data.card?.name ?? String(settings.card),
         !bot,
       );
+      countRefusal(room);
       tell(room, clientId, "displayMessage", { title: "THIS HAND IS NOT MAH JONGG", body, isNotMahjong: true });
       return "refused";
     }
