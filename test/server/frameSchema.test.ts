@@ -79,7 +79,7 @@ describe("checkClientFrame", () => {
   });
 
   it("knows every request type of the protocol", () => {
-    expect(REQUEST_TYPES).toHaveLength(25);
+    expect(REQUEST_TYPES).toHaveLength(26);
     for (const type of REQUEST_TYPES) {
       const result = checkClientFrame(frame({ type }));
       expect(["request", "invalid"]).toContain(result.kind);

@@ -1,0 +1,94 @@
+/**
+ * What one network connection may cost the server: frames per second (a token bucket), the size
+ * of a frame before the connection has authenticated, the time it has to authenticate, and rooms
+ * created per hour. The process host sets them; a server without them (the in-page server, with
+ * its one local socket pair) limits nothing.
+ */
+import type { Clock } from "../clock";
+
+export interface ConnectionLimits {
+  /** Frames a connection may send per second, on average. */
+  framesPerSecond: number;
+  /** Frames it may send at once after a quiet spell. */
+  frameBurst: number;
+  /** A connection whose frames are refused this long without a break is closed. */
+  refusedForMs: number;
+  /** The largest frame, in bytes, before the connection has authenticated. */
+  unauthenticatedFrameBytes: number;
+  /** A connection not authenticated this long after it opened is closed. */
+  authenticationTimeoutMs: number;
+  /** Rooms one connection may create in an hour. */
+  roomsPerHour: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: Readonly<ConnectionLimits> = Object.freeze({
+  framesPerSecond: 40,
+  frameBurst: 200,
+  refusedForMs: 10_000,
+  unauthenticatedFrameBytes: 64 * 1024,
+  authenticationTimeoutMs: 30_000,
+  roomsPerHour: 20,
+});
+
+export const TOO_MANY_FRAMES = "Too many messages. Please slow down.";
+export const TOO_MANY_ROOMS = "Too many rooms created. Please try again later.";
+
+const HOUR_MS = 3_600_000;
+
+/** The frame rate of one connection: a bucket of `burst` tokens refilled at `perSecond`. */
+export class FrameBucket {
+  #tokens: number;
+  #at: number;
+  /** Since when frames have been refused without a frame let through; null while they pass. */
+  #refusingSince: number | null = null;
+
+  constructor(
+    private readonly limits: Pick<ConnectionLimits, "framesPerSecond" | "frameBurst" | "refusedForMs">,
+    private readonly clock: Pick<Clock, "now">,
+  ) {
+    this.#tokens = limits.frameBurst;
+    this.#at = clock.now();
+  }
+
+  /**
+   * "pass": handle the frame. "refuse": answer that it was refused (the first of a run of refused
+   * frames). "drop": refused without an answer. "close": refused for too long; close the connection.
+   */
+  take(): "pass" | "refuse" | "drop" | "close" {
+    const now = this.clock.now();
+    const elapsed = Math.max(0, now - this.#at);
+    this.#at = now;
+    this.#tokens = Math.min(this.limits.frameBurst, this.#tokens + (elapsed * this.limits.framesPerSecond) / 1000);
+    if (this.#tokens >= 1) {
+      this.#tokens -= 1;
+      this.#refusingSince = null;
+      return "pass";
+    }
+    if (this.#refusingSince === null) {
+      this.#refusingSince = now;
+      return "refuse";
+    }
+    return now - this.#refusingSince >= this.limits.refusedForMs ? "close" : "drop";
+  }
+}
+
+/** The rooms one connection created in the last hour. */
+export class RoomCreations {
+  readonly #times: number[] = [];
+
+  constructor(
+    private readonly perHour: number,
+    private readonly clock: Pick<Clock, "now">,
+  ) {}
+
+  /** True while another room may be created now. */
+  allowed(): boolean {
+    const since = this.clock.now() - HOUR_MS;
+    while (this.#times.length > 0 && this.#times[0] <= since) this.#times.shift();
+    return this.#times.length < this.perHour;
+  }
+
+  record(): void {
+    this.#times.push(this.clock.now());
+  }
+}
