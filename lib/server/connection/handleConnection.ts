@@ -382,7 +382,7 @@ async function handleMessage(connection: Connection, data: unknown): Promise<voi
     }
   }
 
-  const checked = checkClientFrame(frameText(data));
+  const checked = checkClientFrame(frameText(data), limits ? { maxNesting: limits.frameNesting } : {});
   if (checked.kind === "notJson") return connection.reply("error", NOT_JSON);
   if (checked.kind === "auth") return authenticate(connection, checked.auth);
   if (connection.boundId === undefined) return connection.reply("authError", "Must provide clientId or token");

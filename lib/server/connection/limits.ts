@@ -5,6 +5,7 @@
  * its one local socket pair) limits nothing.
  */
 import type { Clock } from "../clock";
+import { MAX_FRAME_NESTING } from "../protocol/frameSchema";
 
 export interface ConnectionLimits {
   /** Frames a connection may send per second, on average. */
@@ -15,6 +16,8 @@ export interface ConnectionLimits {
   refusedForMs: number;
   /** The largest frame, in bytes, before the connection has authenticated. */
   unauthenticatedFrameBytes: number;
+  /** The deepest nesting of lists and objects a frame may have (checked before it is parsed). */
+  frameNesting: number;
   /** A connection not authenticated this long after it opened is closed. */
   authenticationTimeoutMs: number;
   /** Rooms one connection may create in an hour. */
@@ -26,6 +29,7 @@ export const DEFAULT_CONNECTION_LIMITS: Readonly<ConnectionLimits> = Object.free
   frameBurst: 200,
   refusedForMs: 10_000,
   unauthenticatedFrameBytes: 64 * 1024,
+  frameNesting: MAX_FRAME_NESTING,
   authenticationTimeoutMs: 30_000,
   roomsPerHour: 20,
 });

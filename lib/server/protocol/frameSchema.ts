@@ -264,11 +264,11 @@ export const TOO_LARGE = "Message is too large.";
 export const TOO_DEEP = "Message is nested too deeply.";
 
 /** Checks one incoming frame. Never throws. */
-export function checkClientFrame(text: unknown): FrameCheck {
+export function checkClientFrame(text: unknown, { maxNesting = MAX_FRAME_NESTING }: { maxNesting?: number } = {}): FrameCheck {
   if (typeof text !== "string" || text.length > MAX_FRAME_BYTES) {
     return invalid("error", TOO_LARGE);
   }
-  if (nestsDeeperThan(text, MAX_FRAME_NESTING)) return invalid("error", TOO_DEEP);
+  if (nestsDeeperThan(text, maxNesting)) return invalid("error", TOO_DEEP);
   let frame: unknown;
   try {
     frame = JSON.parse(text);
