@@ -29,6 +29,7 @@ import { createPeerSignalling } from "./peerSignalling";
 import { AddressCounter, limitSendBuffer, pingConnections, refuseUpgrade } from "./connectionGuards";
 import { randomBytes } from "node:crypto";
 import { verifyPeerTicket } from "../lib/server/peerTicket";
+import { hmacSha256Hex } from "../lib/server/sha256";
 import { createSiteHandler } from "./site";
 import { openStatsStore } from "./stats/openStatsStore";
 import { createRedisRoomStore, RedisRoomStore } from "./store/redisRoomStore";
@@ -96,7 +97,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     suppressMissingCredentials: options.embedded === true,
     logger: { warn: logError },
   });
-  const statsStore: StatsStore = await openStatsStore({ env, dataDir: config.dataDir });
+  // Without a configured secret, one for this process: tickets then hold only on the process that
+  // issued them, and the digests in the logs change with every start.
+  const secret = config.secret ?? randomBytes(32).toString("hex");
+  const statsStore: StatsStore = await openStatsStore({
+    env,
+    dataDir: config.dataDir,
+    log: (record) => JsonLogger.log(record, logLine),
+    digest: (uid) => hmacSha256Hex(secret, "log:" + uid).slice(0, 16),
+  });
   const store = openRoomStore(config, logLine, logError);
   // Commands fail fast until the connection is up: wait for it, or the first beat and the
   // inbox subscription would be lost. A Redis server that is not up yet is reconnected to later.
@@ -120,8 +129,6 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
   server.saveServerState = serverSaver(server, savesDir);
   const verifyAdminPassword = adminPasswordVerifier(config.adminPasswordSha256);
-  // Without a configured secret, one for this process: tickets then hold only on the process that issued them.
-  const secret = config.secret ?? randomBytes(32).toString("hex");
   configureConnectionHandler(server, {
     ...(verifyAdminPassword ? { verifyAdminPassword } : {}),
     ...(config.contactAddress ? { contactAddress: config.contactAddress } : {}),

@@ -75,7 +75,11 @@ async function runGuests(config: GuestShardConfig, next: () => Promise<ToShard>)
   lag.enable();
   tally.timedFrom = performance.now() + config.warmupMs;
   for (const room of rooms) for (const guest of room.guests) guest.startPlaying();
-  await next(); // "stop"
+  let actionsBeforeMark: number | undefined;
+  for (let message = await next(); message.kind !== "stop"; message = await next()) {
+    // The attacks begin: the actions so far are the honest rate's baseline.
+    if (message.kind === "mark") actionsBeforeMark = tally.actions;
+  }
   for (const room of rooms) for (const guest of room.guests) guest.stopPlaying();
   lag.disable();
 
@@ -119,6 +123,7 @@ async function runGuests(config: GuestShardConfig, next: () => Promise<ToShard>)
     duplicatedViews,
     views,
     maxLoopLagMs: lag.max / 1e6,
+    actionsBeforeMark: actionsBeforeMark ?? tally.actions,
   };
   send({ kind: "result", result });
   await next(); // "exit"

@@ -39,12 +39,21 @@ export const TOO_MANY_ROOMS = "Too many rooms created. Please try again later.";
 
 const HOUR_MS = 3_600_000;
 
-/** The frame rate of one connection: a bucket of `burst` tokens refilled at `perSecond`. */
+/** A run of refusals ends once this long has passed without one. */
+const QUIET_MS = 1000;
+
+/**
+ * The frame rate of one connection: a bucket of `burst` tokens refilled at `perSecond`. A sender
+ * over the rate has some frames refused all along (each refill lets one through): that is one run
+ * of refusals, answered once, until it stops sending too fast for a second; a run that lasts
+ * `refusedForMs` closes the connection.
+ */
 export class FrameBucket {
   #tokens: number;
   #at: number;
-  /** Since when frames have been refused without a frame let through; null while they pass. */
+  /** When the current run of refusals began; null when there is none. */
   #refusingSince: number | null = null;
+  #lastRefusal = 0;
 
   constructor(
     private readonly limits: Pick<ConnectionLimits, "framesPerSecond" | "frameBurst" | "refusedForMs">,
@@ -63,11 +72,12 @@ export class FrameBucket {
     const elapsed = Math.max(0, now - this.#at);
     this.#at = now;
     this.#tokens = Math.min(this.limits.frameBurst, this.#tokens + (elapsed * this.limits.framesPerSecond) / 1000);
+    if (this.#refusingSince !== null && now - this.#lastRefusal > QUIET_MS) this.#refusingSince = null;
     if (this.#tokens >= 1) {
       this.#tokens -= 1;
-      this.#refusingSince = null;
       return "pass";
     }
+    this.#lastRefusal = now;
     if (this.#refusingSince === null) {
       this.#refusingSince = now;
       return "refuse";
