@@ -306,6 +306,14 @@ async function authenticate(connection: Connection, frame: CheckedAuthentication
   });
 }
 
+/** The most of a request's text one log line holds: a padded request must not fill the disk at the rate it arrives. */
+const LOGGED_REQUEST_CHARS = 2048;
+
+function loggedRequest(request: ClientRequest): string {
+  const text = JSON.stringify(request);
+  return text.length <= LOGGED_REQUEST_CHARS ? text : `${text.slice(0, LOGGED_REQUEST_CHARS)}... (${text.length} characters)`;
+}
+
 const ACCOUNT_TYPES = new Set(["apiGetUserData", "apiLogGame", "apiLogGames"]);
 
 async function handleAccountRequest(connection: Connection, request: ClientRequest): Promise<boolean> {
@@ -413,7 +421,7 @@ export async function processRequest(connection: Connection, request: ClientRequ
     return connection.reply("peerTicket", issuePeerTicket(connectionStateOf(server).secret, boundId, server.now()), "success");
   }
 
-  server.log({ msg: "received: " + JSON.stringify(request) });
+  server.log({ msg: "received: " + loggedRequest(request) });
   const client = relayed ? relayedClientRecord(connection, request) : clientRecord(connection, request);
 
   switch (request.type) {
