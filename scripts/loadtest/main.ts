@@ -111,7 +111,9 @@ function largestGameLog(dir: string, servers: readonly ServerProcess[]): number 
 
 function serverErrors(server: ServerProcess): { lines: number; samples: string[] } {
   const lines = server.output().stderr.split("\n").filter((line) => line.trim() !== "");
-  return { lines: lines.length, samples: lines.slice(0, 5).map((line) => line.slice(0, 300)) };
+  // A process that died said why at the end.
+  const picked = server.alive() ? lines.slice(0, 5) : [...lines.slice(0, 2), "...", ...lines.slice(-12)];
+  return { lines: lines.length, samples: picked.map((line) => line.slice(0, 300)) };
 }
 
 export async function runLoad(options: LoadOptions, say: (line: string) => void = console.log): Promise<RunFigures> {
@@ -242,6 +244,7 @@ export async function runLoad(options: LoadOptions, say: (line: string) => void 
         actionsPerSecondDuring: (figures.actions - before) / Math.max(0.001, playSeconds - baselineSeconds),
         rssGrowthBytes: Math.max(0, ...servers.map((s, i) => peaks[i] - (rssBeforeAttack[i] ?? peaks[i]))),
         largestGameLogBytes: largestGameLog(dir, servers),
+        p99DuringMs: percentile(results.flatMap((r) => r.attackLatencies).sort((x, y) => x - y), 99),
         honestGuests: options.rooms * 4,
       };
     }

@@ -10,6 +10,8 @@ export interface HostileFigures {
   replies: number;
   reconnects: number;
   attacks: AttackFigures;
+  /** The guests' p99 latency of the requests sent while the attacks ran. */
+  p99DuringMs: number;
   /** The guests' actions per second before the attacks began, and while they ran. */
   actionsPerSecondBefore: number;
   actionsPerSecondDuring: number;
@@ -138,7 +140,9 @@ export function reportText(options: LoadOptions, figures: RunFigures): string {
     const h = figures.hostile;
     const a = h.attacks;
     lines.push(`  hostile: ${h.connections} connections sent ${h.framesSent} frames, got ${h.replies} replies, reopened ${h.reconnects} times`);
-    lines.push(`  honest moves ${h.actionsPerSecondBefore.toFixed(1)}/s before the attacks, ${h.actionsPerSecondDuring.toFixed(1)}/s during them (goal: at least ${HOSTILE_RATE_SHARE * 100}%)`);
+    lines.push(
+      `  honest moves ${h.actionsPerSecondBefore.toFixed(1)}/s before the attacks, ${h.actionsPerSecondDuring.toFixed(1)}/s during them (goal: at least ${HOSTILE_RATE_SHARE * 100}%); p99 during them ${ms(h.p99DuringMs)}`,
+    );
     lines.push(`  server memory grew ${mib(h.rssGrowthBytes)} under attack (goal: under ${mib(HOSTILE_RSS_GROWTH_BYTES)}); largest game log ${(h.largestGameLogBytes / 1024).toFixed(0)} KiB (goal: under ${mib(HOSTILE_LOG_BYTES)})`);
     lines.push(`  padded refused placements: ${a.paddedPlacements} sent, ${a.paddedRefusals} refusals`);
     lines.push(`  never-reading socket: ${a.mutedRequests} requests, closed by the server ${a.mutedClosedByServer} times`);

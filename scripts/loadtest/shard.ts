@@ -78,7 +78,10 @@ async function runGuests(config: GuestShardConfig, next: () => Promise<ToShard>)
   let actionsBeforeMark: number | undefined;
   for (let message = await next(); message.kind !== "stop"; message = await next()) {
     // The attacks begin: the actions so far are the honest rate's baseline.
-    if (message.kind === "mark") actionsBeforeMark = tally.actions;
+    if (message.kind === "mark") {
+      actionsBeforeMark = tally.actions;
+      tally.attackFrom = performance.now();
+    }
   }
   for (const room of rooms) for (const guest of room.guests) guest.stopPlaying();
   lag.disable();
@@ -113,6 +116,7 @@ async function runGuests(config: GuestShardConfig, next: () => Promise<ToShard>)
     setupFailures,
     setupSamples,
     latencies: tally.latencies,
+    attackLatencies: tally.attackLatencies,
     actions: tally.actions,
     errors: tally.errors,
     errorSamples: tally.errorSamples,

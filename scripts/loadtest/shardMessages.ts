@@ -57,6 +57,8 @@ export interface GuestResult {
   setupFailures: number;
   setupSamples: string[];
   latencies: number[];
+  /** The latencies of requests sent while the attacks ran. */
+  attackLatencies: number[];
   actions: number;
   errors: number;
   errorSamples: string[];

@@ -36,7 +36,7 @@ run("the store loses its data", () => {
       const plain = plainRedis(redis.url);
       try {
         await waitUntil("the owner to write the room back", async () => (await plain.get("room:Emptied:server")) === "A" && (await plain.llen("room:Emptied:moves")) === first, 30_000);
-        expect(a.logs.some((line) => line.msg === "Room written back to the store:" && line.roomId === "Emptied")).toBe(true);
+        await waitUntil("the owner's log line", () => a.logs.some((line) => line.msg === "Room written back to the store:" && line.roomId === "Emptied"));
         expect(await plain.get("client:eb3:room")).toBe("Emptied");
 
         // The members on B had nothing to do with it: their moves are relayed to the owner again.

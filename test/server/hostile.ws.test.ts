@@ -70,7 +70,9 @@ describe("a guest alone with three bots sends refused placements padded to 16 KB
     gc();
     const growth = process.memoryUsage().heapUsed - heapBefore;
     expect(growth).toBeLessThan(100 * 1024 * 1024);
-    expect(room.state.moves).toHaveLength(moves);
+    // At most one refusal changed something (the first throw declines a Chinese Charleston): in its plain form.
+    expect(room.state.moves.length).toBeLessThanOrEqual(moves + 1);
+    expect(JSON.stringify(room.state.moves)).not.toContain("xxxxxxxx");
     const logs = join(dataDir, "logs", "active");
     const sizes = await Promise.all((await readdir(logs)).map(async (name) => (await stat(join(logs, name))).size));
     expect(Math.max(...sizes)).toBeLessThan(64 * 1024);
