@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Room } from "../../lib/rooms/Room";
 import type { RoomSettings, RoomStateInput } from "../../lib/rooms/types";
 import type { PlaceTilesRequest } from "../../lib/server/protocol/types";
@@ -137,6 +137,13 @@ describe("revert: undo by replay", () => {
 });
 
 describe("the move log keeps what a rebuild needs, and nothing a refusal sent", () => {
+  // A Mahjong declaration builds the card's combos, which reports its times.
+  beforeEach(() => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    vi.spyOn(console, "time").mockImplementation(() => undefined);
+    vi.spyOn(console, "timeEnd").mockImplementation(() => undefined);
+  });
+
   /** A placement of the person's seat that the room will mostly refuse, padded as a hostile sender pads it. */
   function hostilePlacement(room: Room, random: () => number): PlaceTilesRequest {
     const any = (): string => {
@@ -224,6 +231,10 @@ describe("the move log keeps what a rebuild needs, and nothing a refusal sent", 
 
 describe("the committed tutorials: played again outside a replay, every move is logged as it stands", () => {
   it("and the log they leave rebuilds to the same game", () => {
+    // Building the card's combos reports its times.
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    vi.spyOn(console, "time").mockImplementation(() => undefined);
+    vi.spyOn(console, "timeEnd").mockImplementation(() => undefined);
     const root = join(__dirname, "../../public/mahjong-tutorials");
     const files = (readdirSync(root, { recursive: true }) as string[]).filter((name) => name.endsWith(".room")).sort();
     expect(files.length).toBeGreaterThan(40);

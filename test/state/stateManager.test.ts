@@ -364,6 +364,7 @@ describe("refusals the page answers by itself", () => {
 
   test("a room briefly unavailable is asked for again after 1, 2 and 4 s, until a view comes", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     try {
       const rig = createRig();
       const socket = await openAndAuthenticate(rig);
@@ -383,7 +384,9 @@ describe("refusals the page answers by itself", () => {
       socket.receive({ type: "roomActionState", message: { clients: [] }, status: "success" });
       vi.advanceTimersByTime(60_000);
       expect(asked()).toBe(before + 3);
+      expect(log).toHaveBeenCalledWith("Getting state...");
     } finally {
+      log.mockRestore();
       vi.useRealTimers();
     }
   });
