@@ -51,11 +51,20 @@ export async function takeOverOrphanedRooms(server: ServerContext): Promise<stri
     if (client.isBot === true || typeof client.roomId !== "string" || registry.getRoom(client.roomId)) continue;
     if (client.websockets.some((socket) => socket.readyState === SOCKET_OPEN)) candidates.add(client.roomId);
   }
+  const ids = [...candidates];
+  // Read together, and each owner's liveness once: most rooms share a few owners.
+  const owners = await Promise.all(ids.map((roomId) => server.store.getRoomServer(roomId)));
+  const alive = new Map<string, Promise<boolean>>();
+  const isAlive = (owner: string): Promise<boolean> => {
+    let known = alive.get(owner);
+    if (!known) alive.set(owner, (known = server.store.isServerAlive(owner)));
+    return known;
+  };
   const taken: string[] = [];
-  for (const roomId of candidates) {
-    const owner = await server.store.getRoomServer(roomId);
+  for (const [i, roomId] of ids.entries()) {
+    const owner = owners[i];
     // No owner recorded: nothing to take over (a room deleted, or one its live owner writes back).
-    if (!owner || owner === server.serverId || (await server.store.isServerAlive(owner))) continue;
+    if (!owner || owner === server.serverId || (await isAlive(owner))) continue;
     const room = await pickUpRoom(server, roomId);
     if (room) taken.push(roomId);
   }
