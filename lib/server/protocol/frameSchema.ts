@@ -3,8 +3,8 @@
  * one object; an object with `token` or `clientId` is the authentication message whatever
  * its type; every other frame is a request whose fields are checked against its type's
  * schema: kinds, bounded lengths, whole non-negative counts, `locale` normalised. A request
- * is rebuilt from its known fields only (a placement keeps all of them: it is recorded as
- * sent), so nothing unexpected reaches a room. A failing frame yields the sentence for the
+ * is rebuilt from its known fields only (a placement keeps all of them: one that changes the
+ * game is recorded as sent), so nothing unexpected reaches a room. A failing frame yields the sentence for the
  * reply of its own type with status "error".
  */
 import { normalizeLocale } from "../../locales";

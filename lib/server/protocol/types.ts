@@ -80,7 +80,7 @@ export interface PlaceTilesRequest extends RequestBase {
   mahjong?: unknown;
   /** true, or a member's client id. */
   swapJoker?: true | string;
-  /** A move is recorded exactly as the room received it, extra fields included. */
+  /** A move that changes the game is recorded exactly as the room received it, extra fields included. */
   [field: string]: unknown;
 }
 
