@@ -9,6 +9,10 @@
  * A refusal that did change something (the first sequence-limit warning, a turn choice refused
  * before the override is earned) is logged in its plain form: only the fields the rules read,
  * with the tiles written out again, so padding a refused request costs its sender nothing here.
+ *
+ * The store gets every placement at once, before anything of it reaches a member (another process
+ * that takes the room over must never miss a move a member has seen), and loses it again at the
+ * end when it is not to be logged; the game log, a file of this process, is written at the end.
  */
 import { Hand } from "../Hand/Hand";
 import type { Room } from "../rooms/Room";
@@ -21,7 +25,7 @@ interface Pending {
   readonly before: unknown[];
   readonly refusals: number;
   readonly broadcasts: number;
-  /** Written to the game log and the store already (a placement made inside it forced that). */
+  /** Written to the game log already (a placement made inside it forced that). */
   written: boolean;
 }
 
@@ -104,9 +108,8 @@ export function plainPlacement(message: PlaceTilesRequest): PlaceTilesRequest {
   return plain;
 }
 
-function write(room: Room, move: MoveRecord): void {
+function writeLog(room: Room, move: MoveRecord): void {
   room.writeLogLine(JSON.stringify(move) + "\n");
-  if (!room.replaying) void room.server.store.appendMove(room.roomId, move);
 }
 
 /**
@@ -121,12 +124,13 @@ export function beginPlacement(room: Room, message: PlaceTilesRequest, clientId:
     room.writeLogLine(JSON.stringify(move) + "\n");
     return null;
   }
+  void room.server.store.appendMove(room.roomId, move);
   const stack = inProgress.get(room) ?? [];
   inProgress.set(room, stack);
   for (const outer of stack) {
     if (outer.written) continue;
     outer.written = true;
-    write(room, outer.move);
+    writeLog(room, outer.move);
   }
   const pending: Pending = { move, before: footprint(room), refusals: refusalCounts.get(room) ?? 0, broadcasts: room.stateBroadcasts, written: false };
   stack.push(pending);
@@ -142,15 +146,19 @@ export function endPlacement(room: Room, pending: Pending | null): void {
   const moves = room.state.moves;
   const index = moves.lastIndexOf(pending.move);
   if (index === -1) return;
+  const store = room.server.store;
   const changed = room.stateBroadcasts !== pending.broadcasts || !sameFootprint(pending.before, footprint(room));
   if (!changed && index === moves.length - 1) {
     moves.pop();
+    void store.truncateMoves(room.roomId, index);
     return;
   }
   let move = pending.move;
-  if ((refusalCounts.get(room) ?? 0) !== pending.refusals) {
+  if ((refusalCounts.get(room) ?? 0) !== pending.refusals && index === moves.length - 1) {
     move = [plainPlacement(pending.move[0] as PlaceTilesRequest), pending.move[1]];
     moves[index] = move;
+    void store.truncateMoves(room.roomId, index);
+    void store.appendMove(room.roomId, move);
   }
-  write(room, move);
+  writeLog(room, move);
 }

@@ -191,10 +191,12 @@ describe("the move log keeps what a rebuild needs, and nothing a refusal sent", 
   });
 
   it("ten thousand refused placements leave the move list, the game log and the store as they were", () => {
-    const appended: unknown[] = [];
+    // The store's list as the room writes it: every placement at once, taken back when it changed nothing.
+    const stored: unknown[] = [];
     const t = table();
     const store = t.server.store;
-    store.appendMove = async (_roomId, move) => void appended.push(move);
+    store.appendMove = async (_roomId, move) => void stored.push(move);
+    store.truncateMoves = async (_roomId, count) => void stored.splice(count);
     start(t.room, { gameStyle: "chinese", maximumSequences: 4 });
     playPolicy(t.room, 5);
     const logged = t.room.state.moves.length;
@@ -204,7 +206,19 @@ describe("the move log keeps what a rebuild needs, and nothing a refusal sent", 
     for (let i = 0; i < 10_000; i++) place(t.room, offTurn, texts("1b"), { pad: "x".repeat(16_000) });
     expect(t.room.state.moves).toHaveLength(logged);
     expect(written).toEqual([]);
-    expect(appended).toHaveLength(logged);
+    expect(stored).toEqual(t.room.state.moves);
+  });
+
+  it("a placement reaches the store before any member hears of it, so a process taking over never misses a move its members saw", () => {
+    const events: string[] = [];
+    const t = table();
+    t.server.store.appendMove = async () => void events.push("stored");
+    start(t.room, { gameStyle: "chinese", maximumSequences: 4 });
+    t.members.get("p1")!.socket.onMessage(() => events.push("heard"));
+    const move = policyMove(t.room)!;
+    place(t.room, move[0], move[1]);
+    expect(events[0]).toBe("stored");
+    expect(events).toContain("heard");
   });
 
   it("the refused sequence that arms the warning is logged in its plain form and arms it again in a rebuild", () => {
