@@ -27,7 +27,15 @@ import { createRoom, createRoomFromState, getCurrentRoom, joinOpenGame, joinRoom
 import { routeRoomRequest } from "./roomRequests";
 import { newSessionId } from "./sessionId";
 import { pickUpClientRoom } from "./routing";
-import { checkClientFrame, NOT_JSON, TOO_LARGE, type CheckedAuthentication } from "../protocol/frameSchema";
+import {
+  bytesNestDeeperThan,
+  checkClientFrame,
+  MAX_FRAME_NESTING,
+  NOT_JSON,
+  TOO_DEEP,
+  TOO_LARGE,
+  type CheckedAuthentication,
+} from "../protocol/frameSchema";
 
 /** The server end of a connection: a WebSocket (adapted by the host) or the in-page socket. */
 export interface ConnectionSocket extends ServerSocket {
@@ -390,7 +398,11 @@ async function handleMessage(connection: Connection, data: unknown): Promise<voi
     }
   }
 
-  const checked = checkClientFrame(frameText(data), limits ? { maxNesting: limits.frameNesting } : {});
+  const maxNesting = limits?.frameNesting ?? MAX_FRAME_NESTING;
+  if (ArrayBuffer.isView(data) && bytesNestDeeperThan(new Uint8Array(data.buffer, data.byteOffset, data.byteLength), maxNesting)) {
+    return connection.reply("error", TOO_DEEP, "error");
+  }
+  const checked = checkClientFrame(frameText(data), { maxNesting });
   if (checked.kind === "notJson") return connection.reply("error", NOT_JSON);
   if (checked.kind === "auth") return authenticate(connection, checked.auth);
   if (connection.boundId === undefined) return connection.reply("authError", "Must provide clientId or token");

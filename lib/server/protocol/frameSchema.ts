@@ -260,6 +260,26 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
   return false;
 }
 
+/**
+ * The same test on a frame's UTF-8 bytes, so a frame refused for its nesting is never turned into
+ * text (brackets, braces, quotes and backslashes are single bytes in UTF-8).
+ */
+export function bytesNestDeeperThan(bytes: Uint8Array, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < bytes.length; i++) {
+    const code = bytes[i];
+    if (inString) {
+      if (code === 0x5c) i++;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) inString = true;
+    else if (code === 0x5b || code === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (code === 0x5d || code === 0x7d) depth--;
+  }
+  return false;
+}
+
 export const TOO_LARGE = "Message is too large.";
 export const TOO_DEEP = "Message is nested too deeply.";
 
