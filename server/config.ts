@@ -90,6 +90,7 @@ function readLimits(env: NodeJS.ProcessEnv): HostLimits {
       frameNesting: wholeSetting(env, "MAX_FRAME_NESTING", c.frameNesting, 8),
       authenticationTimeoutMs: wholeSetting(env, "AUTH_TIMEOUT_MS", c.authenticationTimeoutMs, 1000),
       roomsPerHour: wholeSetting(env, "MAX_ROOMS_PER_CONNECTION_PER_HOUR", c.roomsPerHour),
+      roomsPerAddressPerHour: wholeSetting(env, "MAX_ROOMS_PER_ADDRESS_PER_HOUR", c.roomsPerAddressPerHour),
     },
     emptyRoomInactivityMs: wholeSetting(env, "EMPTY_ROOM_TIMEOUT_MS", d.emptyRoomInactivityMs, 60_000),
     adminLockout: {

@@ -83,9 +83,9 @@ export class Guest {
     this.#random = seedrandom(`${seed}:${clientId}`);
   }
 
-  /** Opens the connection and authenticates as this guest. */
-  async connect(url: string): Promise<void> {
-    this.socket = new WebSocket(url);
+  /** Opens the connection (from `localAddress` when given) and authenticates as this guest. */
+  async connect(url: string, localAddress?: string): Promise<void> {
+    this.socket = new WebSocket(url, localAddress ? { localAddress } : {});
     this.socket.on("message", (data: Buffer) => this.#onFrame(data.toString()));
     this.socket.on("error", () => {});
     this.socket.on("close", () => {

@@ -99,6 +99,7 @@ export interface ServerProcess extends OwnedProcess {
 const SCRUBBED_ENV = [
   "LOCAL_AUTH_SECRET",
   "MAX_CONNECTIONS_PER_ADDRESS",
+  "MAX_ROOMS_PER_ADDRESS_PER_HOUR",
   "SERVER_SECRET",
   "MONGODB_URI",
   "STATS_STORE",
@@ -111,8 +112,8 @@ const SCRUBBED_ENV = [
 ];
 
 /**
- * Every guest of a load run connects from loopback, so the servers it starts take that many
- * connections from one address; the other limits stay as they are.
+ * The guests of a load run connect from a few loopback addresses, many to each, so the servers it
+ * starts take that many connections from one address; the other limits stay as they are.
  */
 export const LOAD_RUN_CONNECTIONS_PER_ADDRESS = 100_000;
 

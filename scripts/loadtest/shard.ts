@@ -25,12 +25,24 @@ interface PlayRoom {
   guests: Guest[];
 }
 
+/**
+ * Rooms whose guests share one loopback address: the servers keep their limit of rooms created per
+ * address, which the hostile connections (all from 127.0.0.1) run into, while the guests do not.
+ */
+const ROOMS_PER_ADDRESS = 50;
+
+/** The loopback address the guests of room `n` connect from (127.0.1.1, 127.0.2.1, ...). */
+export function guestAddress(n: number): string {
+  const block = 1 + Math.floor(n / ROOMS_PER_ADDRESS);
+  return `127.${Math.floor(block / 256)}.${block % 256}.1`;
+}
+
 async function setUpRoom(config: GuestShardConfig, n: number, tally: Tally): Promise<PlayRoom> {
   const roomId = `lt${config.runTag}r${n}`;
   const guests = [0, 1, 2, 3].map((j) => new Guest(`${roomId}g${j}`, roomId, j === 0, config.startSettings, config.thinkMs, tally, config.seed));
   const k = config.servers.length;
   // With several processes the last two guests of every room are on the next one: half of every room is relayed.
-  await Promise.all(guests.map((guest, j) => guest.connect(config.servers[(n + (j >= 2 ? 1 : 0)) % k])));
+  await Promise.all(guests.map((guest, j) => guest.connect(config.servers[(n + (j >= 2 ? 1 : 0)) % k], guestAddress(n))));
   const [host, ...others] = guests;
   const created = host.waitFor((frame) => frame.type === "createRoom", "createRoom reply");
   host.send({ type: "createRoom", roomId, nickname: "Guest 0", locale: "en" });

@@ -147,6 +147,21 @@ describe("rooms one connection creates", () => {
     await c.send({ type: "createRoom", roomId: "next hour" });
     expect(c.framesOf("createRoom").at(-1)).toMatchObject({ status: "success" });
   });
+
+  it("are counted for the address too, so connecting again gives no new share", async () => {
+    const { server } = setup({}, { roomsPerAddressPerHour: 30 });
+    const statuses: unknown[] = [];
+    for (let round = 0; round < 2; round++) {
+      const c = await guest(server, { clientId: `useragain${round}` });
+      for (let i = 0; i < 20; i++) await c.send({ type: "createRoom", roomId: `again${round}x${i}` });
+      statuses.push(...c.framesOf("createRoom").map((f) => f.status));
+      c.close();
+    }
+    expect(statuses.filter((status) => status === "success")).toHaveLength(30);
+    const elsewhere = await guest(server, { clientId: "userelsewhere1" }, "198.51.100.99");
+    await elsewhere.send({ type: "createRoom", roomId: "elsewhere" });
+    expect(elsewhere.framesOf("createRoom").at(-1)).toMatchObject({ status: "success" });
+  });
 });
 
 describe("guest ids and their secrets", () => {

@@ -7,7 +7,7 @@ import type { ClientRequest } from "../protocol/types";
 import { FailureLockout } from "../failureLockout";
 import { randomUUID } from "../ids";
 import { hmacSha256Hex } from "../sha256";
-import type { ConnectionLimits } from "./limits";
+import { AddressRoomCreations, type ConnectionLimits } from "./limits";
 
 export interface MessageBar {
   message?: string;
@@ -66,6 +66,8 @@ export interface ConnectionServerState {
   adminLockout: FailureLockout;
   /** The secret in use (the configured one, or one made for this server). */
   secret: string;
+  /** Rooms created per address in the last hour; made with the limits. */
+  addressRooms: AddressRoomCreations | null;
   /** Open connections of this server, so a sign-in can reach the guests bound to the same id. */
   connections: Set<{ boundId: string | undefined; authenticated: boolean; closeForAccount(): void }>;
 }
@@ -87,6 +89,7 @@ export function connectionStateOf(server: ServerContext): ConnectionServerState 
       accountIds: new Set(),
       adminLockout: new FailureLockout({ ...DEFAULT_ADMIN_LOCKOUT, clock: server.clock }),
       secret: randomUUID() + randomUUID(),
+      addressRooms: null,
       connections: new Set(),
     };
     states.set(server, state);
@@ -100,6 +103,8 @@ export function configureConnectionHandler(server: ServerContext, options: Conne
   const lockoutChanged = JSON.stringify(options.adminLockout) !== JSON.stringify(state.options.adminLockout);
   state.options = { ...options };
   if (options.secret) state.secret = options.secret;
+  const perAddress = options.limits?.roomsPerAddressPerHour;
+  state.addressRooms = perAddress === undefined ? null : new AddressRoomCreations(perAddress, server.clock);
   if (lockoutChanged) state.adminLockout = new FailureLockout({ ...DEFAULT_ADMIN_LOCKOUT, ...options.adminLockout, clock: server.clock });
 }
 

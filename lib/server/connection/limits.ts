@@ -22,6 +22,8 @@ export interface ConnectionLimits {
   authenticationTimeoutMs: number;
   /** Rooms one connection may create in an hour. */
   roomsPerHour: number;
+  /** Rooms all connections from one address may create in an hour (a new connection is cheap). */
+  roomsPerAddressPerHour: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: Readonly<ConnectionLimits> = Object.freeze({
@@ -32,6 +34,7 @@ export const DEFAULT_CONNECTION_LIMITS: Readonly<ConnectionLimits> = Object.free
   frameNesting: MAX_FRAME_NESTING,
   authenticationTimeoutMs: 30_000,
   roomsPerHour: 20,
+  roomsPerAddressPerHour: 100,
 });
 
 export const TOO_MANY_FRAMES = "Too many messages. Please slow down.";
@@ -86,7 +89,7 @@ export class FrameBucket {
   }
 }
 
-/** The rooms one connection created in the last hour. */
+/** The rooms one connection (or one address) created in the last hour. */
 export class RoomCreations {
   readonly #times: number[] = [];
 
@@ -104,5 +107,33 @@ export class RoomCreations {
 
   record(): void {
     this.#times.push(this.clock.now());
+  }
+
+  /** True when no creation of the last hour is left to count. */
+  get idle(): boolean {
+    return this.allowed() && this.#times.length === 0;
+  }
+}
+
+/** The room creations of every address, forgetting addresses with nothing left to count. */
+export class AddressRoomCreations {
+  readonly #byAddress = new Map<string, RoomCreations>();
+
+  constructor(
+    private readonly perHour: number,
+    private readonly clock: Pick<Clock, "now">,
+    private readonly maxAddresses = 10_000,
+  ) {}
+
+  of(address: string): RoomCreations {
+    let creations = this.#byAddress.get(address);
+    if (!creations) {
+      if (this.#byAddress.size >= this.maxAddresses) {
+        for (const [key, held] of this.#byAddress) if (held.idle) this.#byAddress.delete(key);
+      }
+      creations = new RoomCreations(this.perHour, this.clock);
+      this.#byAddress.set(address, creations);
+    }
+    return creations;
   }
 }

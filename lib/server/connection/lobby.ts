@@ -13,11 +13,22 @@ import { encodeServerMessage, escapeHtml } from "./encode";
 import { clearClientRoom, decideCurrentRoom, pickUpClientRoom, pickUpRoom, relayRoomCommand } from "./routing";
 import { newSessionId } from "./sessionId";
 import type { Connection } from "./handleConnection";
-import { TOO_MANY_ROOMS } from "./limits";
+import { TOO_MANY_ROOMS, type RoomCreations } from "./limits";
 
-/** True while the connection may create another room (false: it made its hourly share already). */
+/** The hourly counts a new room of this connection goes into: its own and its address's. */
+function creationCounts(connection: Connection): RoomCreations[] {
+  if (!connection.roomCreations) return [];
+  const address = connectionStateOf(connection.server).addressRooms?.of(connection.remoteAddress);
+  return address ? [connection.roomCreations, address] : [connection.roomCreations];
+}
+
+/** True while the connection may create another room (false: it, or its address, made its hourly share). */
 function mayCreateRoom(connection: Connection): boolean {
-  return connection.roomCreations?.allowed() ?? true;
+  return creationCounts(connection).every((counts) => counts.allowed());
+}
+
+function recordRoomCreated(connection: Connection): void {
+  for (const counts of creationCounts(connection)) counts.record();
 }
 
 const OPEN_GAME_CANDIDATES = 100;
@@ -58,7 +69,7 @@ export async function createRoom(connection: Connection, client: Client, message
     if (!(await claimNewRoom(server, roomId))) return connection.reply("createRoom", "Room Already Exists", "error");
     const room = server.registry.createRoom(roomId);
     if (!room) return connection.reply("createRoom", "Room Already Exists", "error");
-    connection.roomCreations?.record();
+    recordRoomCreated(connection);
     room.setClientNickname(client.clientId, message.nickname);
     room.addClient(client.clientId);
     connection.reply("createRoom", client.getRoomId(), "success");
@@ -99,7 +110,7 @@ export async function joinRoom(connection: Connection, client: Client, message: 
     if (!room) {
       try {
         room = server.registry.createRoom(roomId) || undefined;
-        if (room) connection.roomCreations?.record();
+        if (room) recordRoomCreated(connection);
       } catch (error) {
         server.logError("joinRoom could not create the room:", error);
       }
@@ -221,7 +232,7 @@ export async function joinOpenGame(connection: Connection, client: Client, messa
       if (server.registry.getRoom(roomId)) continue;
       const room = server.registry.createRoom(roomId);
       if (!room) continue;
-      connection.roomCreations?.record();
+      recordRoomCreated(connection);
       room.isOpenGame = true;
       room.state.isOpenGame = true;
       room.state.settings.gameStyle = "american";
@@ -294,7 +305,7 @@ export async function createRoomFromState(connection: Connection, message: Reque
     }
     const room = new Room(server, roomId as string, state);
     server.registry.putRoom(room);
-    connection.roomCreations?.record();
+    recordRoomCreated(connection);
     room.init();
   } catch (error) {
     server.logError("createRoomFromState failed:", error);
