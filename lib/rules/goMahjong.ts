@@ -11,6 +11,7 @@ import type { DisplayMessage, MahjongHandInfo } from "../server/protocol/types";
 import type { GameData, SeatHand } from "./gameData";
 import { formatSummaryArg } from "./messageArgs";
 import { game, gameStyleOf, handOf, isBotId, refuse, seatedIds, tell } from "./roomAccess";
+import { countRefusal } from "./placementRecord";
 import { scoreSummary, summarize } from "./scoreSeam";
 import { completedCombo, winningHandGroups } from "./winningGroups";
 
@@ -79,6 +80,7 @@ export function goMahjongOutcome(room: Room, clientId: string, options: GoMahjon
         data.card?.name ?? String(settings.card),
         !bot,
       );
+      countRefusal(room);
       tell(room, clientId, "displayMessage", { title: "THIS HAND IS NOT MAH JONGG", body, isNotMahjong: true });
       return "refused";
     }
