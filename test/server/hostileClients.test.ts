@@ -296,7 +296,7 @@ describe("rooms", () => {
     await alone.send({ type: "roomActionAddBot" });
     const room = server.registry.getRoom("Bots")!;
     server.registry.deleteClient("userbots1");
-    room.activityOccured();
+    room.activityOccurred();
     // Checked at two thirds of the time left each time, the last minute every minute.
     clock.advance(29 * 60_000);
     expect(server.registry.getRoom("Bots")).toBe(room);
