@@ -4,14 +4,15 @@
  * a kill: a process holding a member's socket takes the room over once the owner's heartbeat
  * lapses, the members get their views, no move is lost, and the game goes on.
  */
-import { describe, expect, it } from "vitest";
-import { hasRedisServer, startRedisServer } from "../store/redisServer";
+import { expect, it } from "vitest";
+import { startRedisServer } from "../store/redisServer";
+import { describeWithRedis } from "../support/systemRequirements";
 import { Player, plainRedis, startServerProcess, tempDirs, waitUntil, type ServerProcess } from "./cluster";
 import { play, startChineseGame } from "./game";
 import type { RoomView } from "../../lib/rooms/gameData";
 import { HEARTBEAT_TTL_SECONDS } from "../../lib/store/roomStore";
 
-const run = hasRedisServer() ? describe : describe.skip;
+const run = describeWithRedis;
 const ROUNDS = 7;
 const OWNERS_PER_ROUND = 3;
 /** The heartbeat lapses, then the next ownership round (every 3 s) takes the room over. */

@@ -5,13 +5,14 @@
  */
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
-import { hasRedisServer, startRedisServer } from "../store/redisServer";
+import { expect, it } from "vitest";
+import { startRedisServer } from "../store/redisServer";
+import { describeWithRedis } from "../support/systemRequirements";
 import { Player, plainRedis, startServerProcess, tempDirs, waitUntil, type ServerProcess } from "./cluster";
 import { agreed, play, sharedPart, startChineseGame } from "./game";
 import type { RoomView } from "../../lib/rooms/gameData";
 
-const run = hasRedisServer() ? describe : describe.skip;
+const run = describeWithRedis;
 
 run("the store loses its data", () => {
   it("Redis restarted empty mid-game: the owner writes the room back, the members on the other process play on, and no move is lost", async () => {
