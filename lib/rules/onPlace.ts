@@ -73,7 +73,7 @@ function choose(room: Room, data: GameData, clientId: string, choice: TurnChoice
 }
 
 export function onPlace(this: Room, message: PlaceTilesRequest, clientId: string): void {
-  // 1. Record.
+  // Record.
   const pending = beginPlacement(this, message, clientId);
   try {
     place(this, message, clientId);
@@ -83,18 +83,18 @@ export function onPlace(this: Room, message: PlaceTilesRequest, clientId: string
 }
 
 function place(room: Room, message: PlaceTilesRequest, clientId: string): void {
-  // 2. Game-state gates.
+  // Game-state gates.
   const data = game(room);
   if (!data.playerHands || !data.currentTurn) return;
   if (gameStateGate(room, data, clientId)) return;
   const hand = handOf(room, clientId) as SeatHand;
   const turn = data.currentTurn;
 
-  // 3. Whether this placement gives the fourth choice, which resolves the turn itself.
+  // Whether this placement gives the fourth choice, which resolves the turn itself.
   const fourth = Object.keys(turn.turnChoices).length === 3 && turn.turnChoices[clientId] === undefined;
   const mahjong = Boolean(message.mahjong);
 
-  // 4. The selection.
+  // The selection.
   if (message.message === "Claim") {
     if (!data.charleston && turn.thrown === false) {
       // No discard to take: refused here, so that no override is earned for the next one.
@@ -113,7 +113,7 @@ function place(room: Room, message: PlaceTilesRequest, clientId: string): void {
     return;
   }
 
-  // 4.3 East's opening may start the optional Chinese Charleston.
+  // East's opening may start the optional Chinese Charleston.
   const plan = room.state.settings.charleston ?? [];
   if (plan.length > 0 && data.charleston === undefined && items.length !== 1 && items.length !== 4 && hand.wind === "east") {
     if (items.length === 3) {
@@ -132,7 +132,7 @@ function place(room: Room, message: PlaceTilesRequest, clientId: string): void {
     }
   }
 
-  // 4.4, 5a. While a Charleston runs every placement is a pass.
+  // While a Charleston runs every placement is a pass.
   if (data.charleston) {
     if (turn.turnChoices[clientId] !== undefined) {
       refuse(room, clientId, "You have already passed tiles for this charleston round. ");
@@ -147,7 +147,7 @@ function place(room: Room, message: PlaceTilesRequest, clientId: string): void {
     return;
   }
 
-  // 4.5, 4.6. One group, one tile or nothing.
+  // One group, one tile or nothing.
   let placement: Item | undefined;
   if (items.length >= 2) {
     const group = formGroup(room, items);
@@ -166,7 +166,7 @@ function place(room: Room, message: PlaceTilesRequest, clientId: string): void {
     return;
   }
 
-  // 5c. A discard is pending: a pass or a claim.
+  // A discard is pending: a pass or a claim.
   if (placement === undefined) {
     choose(room, data, clientId, "Next", fourth);
     return;
@@ -198,7 +198,7 @@ function place(room: Room, message: PlaceTilesRequest, clientId: string): void {
   choose(room, data, clientId, claim, fourth);
 }
 
-/** 5b: the seat on turn holds its tiles; a discard, kong, exchange or Mahjong. */
+/** The seat on turn holds its tiles: a discard, kong, exchange or Mahjong. */
 function placeOnOwnTurn(
   room: Room,
   data: GameData,
