@@ -18,6 +18,7 @@ export class FakeStateManager {
   online: boolean | null = null;
   inRoom: false | string = false;
   inGame = false;
+  lastAuthServerId: string | undefined;
   readonly serverConnections: { network: { socket?: { readyState: number } } } = { network: {} };
   readonly calls: Array<[string, ...unknown[]]> = [];
   readonly listeners = new Map<string, Listener[]>();
@@ -82,6 +83,8 @@ export interface ProbeOptions {
   autosave?: string | null;
   platform?: NativePlatformName | "web";
   address?: string;
+  /** The server id of an "auth" the state manager had before the lobby was built. */
+  lastAuthServerId?: string;
   setAppLocale?: (code: string) => void;
   createAccountMenu?: () => HTMLElement;
 }
@@ -99,6 +102,7 @@ export async function buildProbe(options: ProbeOptions = {}): Promise<LobbyProbe
   for (const [path, text] of Object.entries(options.stored ?? {})) await store.inner.writeFile(path, text, "data");
   const settings = createSettings("en", makeContext(store).context);
   const manager = new FakeStateManager();
+  manager.lastAuthServerId = options.lastAuthServerId;
   const fetch = vi.fn((path: string) => {
     void path;
     return options.liveStats ? options.liveStats() : reply({ totalPlayers: 0, totalRooms: 0 });

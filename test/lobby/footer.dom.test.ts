@@ -232,6 +232,12 @@ describe("development badge", () => {
     expect([badge.textContent, globals.__serverId]).toEqual(["server-b", "server-b"]);
   });
 
+  test("an \"auth\" that came before the lobby was built shows at once", async () => {
+    await buildProbe({ lastAuthServerId: "early" });
+    const badge = document.getElementById("developmentServerBadge") as HTMLDivElement;
+    expect([badge.textContent, badge.hidden, globals.__serverId]).toEqual(["early", false, "early"]);
+  });
+
   test.each([
     ["localhost", false, true],
     ["game.localhost.test", false, true],

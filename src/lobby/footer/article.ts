@@ -86,6 +86,7 @@ export async function loadHomepageArticle(inner: HTMLElement, env: ArticleEnviro
       if (fragment && hasContent(fragment)) inner.replaceChildren(fragment);
     } else if (typeof content.rawContent === "string" && content.rawContent.trim() !== "") {
       inner.textContent = content.rawContent;
+      inner.classList.add("cmsRawContent");
     }
   } catch {
     // No article: the area stays empty and hidden.

@@ -23,6 +23,8 @@ interface ServerIdGlobals {
 }
 
 export interface AuthEventSource {
+  /** What the last "auth" before this listener named (the lobby is built after the first ones). */
+  readonly lastAuthServerId?: string | undefined;
   addEventListener(event: "auth", listener: (event: { message?: unknown }) => void): void;
 }
 
@@ -48,13 +50,17 @@ export function createDevelopmentBadge(doc: Document): HTMLDivElement {
   return badge;
 }
 
+function show(badge: HTMLElement, id: string): void {
+  (globalThis as ServerIdGlobals).__serverId = id;
+  badge.textContent = id;
+  badge.hidden = false;
+}
+
 /** Shows each "auth" reply's server id in the badge and as the page global `__serverId`. */
 export function followServerId(badge: HTMLElement, manager: AuthEventSource): void {
+  if (manager.lastAuthServerId) show(badge, manager.lastAuthServerId);
   manager.addEventListener("auth", (event) => {
     const id = serverIdOf(event.message);
-    if (id === undefined) return;
-    (globalThis as ServerIdGlobals).__serverId = id;
-    badge.textContent = id;
-    badge.hidden = false;
+    if (id !== undefined) show(badge, id);
   });
 }
