@@ -25,7 +25,7 @@ function shown(element: HTMLElement, show: boolean): void {
   element.style.display = show ? "" : "none";
 }
 
-/** Elements of the home view, before any behaviour is attached (steps 2 and 4 to 7 fill them). */
+/** Elements of the home view, before any behaviour is attached (the later build steps fill them). */
 export function createHomeElements(heading: HTMLElement): LobbyElements {
   const root = createElement("div", { id: "roomManager" });
   const mainContent = createElement("div", { id: "roomManagerMainContent", parent: root });
