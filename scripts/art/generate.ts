@@ -1,5 +1,6 @@
 // Every picture and data file of the site's assets, by path under public/. Pure and deterministic:
 // the same fonts give the same bytes.
+import { badgePictures } from "./badges";
 import { classicBack, classicFront, minimalistBack, minimalistFront } from "./borders";
 import { DECORATION_SIZE, decoration } from "./decorations";
 import { fabricTexture } from "./fabric";
@@ -89,6 +90,7 @@ export function iconFiles(): Files {
   files.set("assets/settings.svg", svg(settingsIcon()));
   files.set("assets/fabric.png", encodePng(fabricTexture()));
   for (const [path, scene] of houseAdPictures()) files.set(path, toSvg(scene));
+  for (const [path, scene] of badgePictures()) files.set(path, toSvg(scene));
   return files;
 }
 

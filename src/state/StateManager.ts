@@ -147,6 +147,8 @@ export class StateManager extends StateManagerOperations {
   currentSyncingPromise: Promise<void>;
   _resolveAuthConfirmed: (() => void) | null;
   websocketURL: string;
+  /** The server id the last "auth" reply named; a page built later (the lobby) starts from it. */
+  lastAuthServerId: string | undefined;
 
   readonly #clock: Clock;
   readonly #WebSocket: () => NetworkSocketConstructor;

@@ -108,6 +108,7 @@ function onAuth(this: StateManager, event: StateEvent = {}): void {
   this.confirmAuth();
   watchUploadSocket(this);
   const message = viewIn(event);
+  if (typeof message.serverId === "string" && message.serverId !== "") this.lastAuthServerId = message.serverId;
   if (message.duplicateSessionDetected === true) {
     const count = message.concurrentSessionCount;
     this.triggerEventListeners("displayMessage", {
