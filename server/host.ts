@@ -28,6 +28,10 @@ import { gatheredLineWriter } from "./stdoutLines";
 import { createLiveStatsHandler } from "./liveStats";
 import { createAccountEndpoints, openLocalAuthService } from "./localAuth/index";
 import { createPeerSignalling } from "./peerSignalling";
+import { AddressCounter, limitSendBuffer, pingConnections, refuseUpgrade } from "./connectionGuards";
+import { randomBytes } from "node:crypto";
+import { verifyPeerTicket } from "../lib/server/peerTicket";
+import { hmacSha256Hex } from "../lib/server/sha256";
 import { createSiteHandler } from "./site";
 import { openStatsStore } from "./stats/openStatsStore";
 import { createRedisRoomStore, RedisRoomStore } from "./store/redisRoomStore";
@@ -38,7 +42,7 @@ import { createRemoteRecognizer } from "./tileRecognition/remoteRecognizer";
 
 /** The connection handler's socket: a `ws` WebSocket already is one. */
 export type HostSocket = WebSocket;
-export type ConnectionHandler = (server: ServerContext, socket: HostSocket) => unknown;
+export type ConnectionHandler = (server: ServerContext, socket: HostSocket, info: { remoteAddress?: string }) => unknown;
 
 export interface HostOptions {
   config: HostConfig;
@@ -107,7 +111,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     suppressMissingCredentials: options.embedded === true,
     logger: { warn: logError },
   });
-  const statsStore: StatsStore = await openStatsStore({ env, dataDir: config.dataDir });
+  // Without a configured secret, one for this process: tickets then hold only on the process that
+  // issued them, and the digests in the logs change with every start.
+  const secret = config.secret ?? randomBytes(32).toString("hex");
+  const statsStore: StatsStore = await openStatsStore({
+    env,
+    dataDir: config.dataDir,
+    log: (record) => JsonLogger.log(record, logLine),
+    digest: (uid) => hmacSha256Hex(secret, "log:" + uid).slice(0, 16),
+  });
   const localAuth = await openLocalAuthService(env, { dataDir: config.dataDir, logLine });
   const store = openRoomStore(config, logLine, logError);
   // Commands fail fast until the connection is up: wait for it, or the first beat and the
@@ -128,12 +140,16 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     errorSink: logError,
     // Stack traces reach room members only on a development server.
     development: env.NODE_ENV === "development",
+    emptyRoomInactivityMs: config.limits.emptyRoomInactivityMs,
   });
   server.saveServerState = serverSaver(server, savesDir);
   const verifyAdminPassword = adminPasswordVerifier(config.adminPasswordSha256);
   configureConnectionHandler(server, {
     ...(verifyAdminPassword ? { verifyAdminPassword } : {}),
     ...(config.contactAddress ? { contactAddress: config.contactAddress } : {}),
+    limits: config.limits.connection,
+    secret,
+    adminLockout: config.limits.adminLockout,
   });
   // Only a shared store has other processes to talk to.
   const relay = store.kind === "redis" ? new InterServerRelay(server) : null;
@@ -143,7 +159,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const clientErrors = createClientErrorsHandler({ logLine });
   const liveStats = createLiveStatsHandler(server);
   const accounts = createAccountEndpoints({ ...(localAuth ? { service: localAuth } : {}), logError });
-  const signalling = createPeerSignalling({ logError });
+  const signalling = createPeerSignalling({ logError, verifyTicket: (id, ticket) => verifyPeerTicket(secret, id, ticket, Date.now()) });
+  const perAddress = new AddressCounter(config.limits.connectionsPerAddress);
   const recognizer = options.tileRecognition?.recognizer ?? openTileRecognizer(config);
   const tileRecognition = createTileRecognitionHandler({
     recognizer,
@@ -170,12 +187,23 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   // The media peers' signalling lives under its own path; every other path is the game.
   http.on("upgrade", (req: IncomingMessage, socket, head: Buffer) => {
-    if (!signalling.handleUpgrade(req, socket, head)) {
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit("connection", ws, req));
-    }
+    if (signalling.handleUpgrade(req, socket, head)) return;
+    const address = req.socket.remoteAddress ?? "unknown";
+    if (!perAddress.admit(address)) return refuseUpgrade(socket);
+    let released = false;
+    const release = (): void => {
+      if (released) return;
+      released = true;
+      perAddress.release(address);
+    };
+    socket.once("close", release);
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      ws.once("close", release);
+      wss.emit("connection", ws, req);
+    });
   });
   wss.on("error", (error) => logError("WebSocket server error", error));
-  wss.on("connection", (socket: WebSocket) => {
+  wss.on("connection", (socket: WebSocket, req: IncomingMessage) => {
     // A socket without an error listener would take the process down with its first failure.
     socket.on("error", (error) => logError("WebSocket error", error));
     if (server.serverShuttingDown) {
@@ -183,13 +211,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       return;
     }
     coalesceWrites(socket);
+    limitSendBuffer(socket, config.limits.sendBufferBytes);
     try {
-      options.handleConnection(server, socket);
+      options.handleConnection(server, socket, { remoteAddress: req.socket.remoteAddress ?? "unknown" });
     } catch (error) {
       logError("Connection set-up failed", error);
       socket.terminate();
     }
   });
+  const stopPinging = pingConnections(() => wss.clients, config.limits.pingIntervalMs);
 
   await new Promise<void>((resolve, reject) => {
     http.once("error", reject);
@@ -222,6 +252,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     stopping ??= (async () => {
       server.serverShuttingDown = true;
       clearInterval(heartbeat);
+      stopPinging();
       server.log({ msg: "shuttingDown", signal, connections: wss.clients.size });
       for (const socket of wss.clients) {
         try {

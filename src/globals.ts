@@ -4,6 +4,7 @@
  * reporter and the cloud services), typed once here for every module that reads or writes them.
  */
 import type { AccountService } from "./account/accountService";
+import type { AdManager, AdPlatform } from "./ads/types";
 import type { AnalyticsService } from "./platform/analytics";
 import type { RemoteConfigService } from "./platform/remoteConfig";
 import type { SettingsRegistry } from "./settings/createSettings";
@@ -46,6 +47,14 @@ export interface PageGlobals {
   authService?: AccountService;
   /** Web page, for developers: prints the cloud installation's auth token (development pages only). */
   logInstallationAuthToken?: () => Promise<void>;
+  /** The screens' one road to ads, set when the start-up loads the ads module. */
+  adManager?: AdManager;
+  /** The phone's native ad module or the web page's house-ads module. */
+  adPlatform?: AdPlatform;
+  /** Phone only: the ad set-up while it runs, true once it has finished. */
+  adSdkReadyPromise?: Promise<void> | true;
+  /** Keeps every video and audio element of the room muted (the interstitial calls it). */
+  muteAllVideos?: () => void;
   /** A localised start page names its locale here before the loader runs. */
   __QLM_LOCALE__?: unknown;
 }

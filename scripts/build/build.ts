@@ -12,8 +12,13 @@ if (mode !== "production" && mode !== "test") {
 const outIndex = args.indexOf("--out");
 const outDir = outIndex >= 0 ? args[outIndex + 1] : undefined;
 
-buildSite({ mode, outDir }).then(
-  (site) => console.log(`Built ${mode} site ${site.buildVersion} in ${site.outDir}`),
+// Quiet: only warnings and errors (the test runs build in a child process of their own).
+const quiet = args.includes("--quiet");
+
+buildSite({ mode, outDir, quiet }).then(
+  (site) => {
+    if (!quiet) console.log(`Built ${mode} site ${site.buildVersion} in ${site.outDir}`);
+  },
   (error: unknown) => {
     console.error(error instanceof BuildSettingError ? error.message : error);
     process.exit(1);

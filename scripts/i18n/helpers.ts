@@ -89,6 +89,10 @@ export const TRANSLATING_HELPERS: readonly TranslatingHelper[] = [
   { name: "appendSentence", argument: 1, note: "a sentence with elements in its %s places" },
   { name: "sentenceText", argument: 0, note: "a sentence with texts in its %s places" },
   { name: "sentenceWith", file: "src/roomSettings/notes.ts", argument: 0, note: "a room settings note with markup in its %s places" },
+  { name: "showPrePrompt", file: "src/ads/page.ts", argument: 0, note: "the tracking explanation's title" },
+  { name: "showPrePrompt", file: "src/ads/page.ts", argument: 1, note: "the tracking explanation's text" },
+  { name: "showPrePrompt", file: "src/ads/page.ts", argument: 2, note: "the tracking explanation's button" },
+  { name: "link", file: "src/table/adRail.ts", argument: 0, note: "a link under the table's ad rail" },
 
   // The game server's messages: every one is rendered in each receiver's locale.
   {

@@ -351,7 +351,9 @@ export function createValueFollower(checker: ts.TypeChecker, isCode: (file: ts.S
     } else if (declaration.dotDotDotToken) {
       values = [{ kind: "list", items: itemsOf(whole, node) }];
     } else {
-      values = itemsOf(whole, node);
+      // `[text, href]`: the element at the binding's own position of each list.
+      const position = pattern.elements.indexOf(declaration);
+      values = whole.flatMap((value) => (value.kind === "list" ? (value.items[position] ? [value.items[position]] : [nothing]) : itemsOf([value], node)));
     }
     if (declaration.initializer) values.push(...evaluate(declaration.initializer, stack));
     return orTyped(node, values);

@@ -70,7 +70,7 @@ export function initCloudServices(options: CloudServicesOptions = {}): void {
   const remoteConfig = options.remoteConfig ?? remoteConfigPlatform;
   pageFirstAuthState(auth);
 
-  // 1. On the web page asking for the service starts the cloud app with its analytics.
+  // On the web page asking for the service starts the cloud app with its analytics.
   const service = serviceOf(() => analytics.service(), log, "Analytics could not start:");
   if (!native) {
     const closeAds = options.closeAds ?? closeAdsExperiment;
@@ -88,13 +88,13 @@ export function initCloudServices(options: CloudServicesOptions = {}): void {
     }
   }
 
-  // 2.
+  // The globals.
   if (service) pageGlobals.analyticsService = service;
   const remoteService = serviceOf(() => remoteConfig.service(), log, "Remote Config could not start:");
   if (remoteService) pageGlobals.remoteConfigService = remoteService;
   pageGlobals.authService = auth;
 
-  // 3.
+  // Collection on, the start screen and the user id (the web page's service wrapped first).
   if (service) {
     guarded(log, "Analytics could not be configured:", () => {
       const configured = native ? service : wrapWebAnalytics(service);
@@ -106,6 +106,6 @@ export function initCloudServices(options: CloudServicesOptions = {}): void {
     });
   }
 
-  // 4.
+  // Last, the sign-in watcher, which sets the "auth_status" property.
   guarded(log, "The sign-in state watcher failed to start:", options.watchAuthStatus ?? (() => watchAuthStatus({ service: auth })));
 }

@@ -3,11 +3,12 @@
  * manager: both are page globals that may be missing (and so may their operations); the call
  * is skipped then, and a failure never reaches the lobby.
  */
+import type { BannerStatusValue } from "../ads/bannerStatus";
+
 export { reportScreen } from "../cloud/analytics";
 export type { ScreenName } from "../cloud/vocabulary";
-
-export const BannerStatus = { HIDDEN: "hidden", BOTTOM_ONLY: "bottom_only", TOP_OR_BOTTOM: "top_or_bottom" } as const;
-export type BannerStatusValue = (typeof BannerStatus)[keyof typeof BannerStatus];
+export { BannerStatus } from "../ads/bannerStatus";
+export type { BannerStatusValue };
 
 interface PageServices {
   adManager?: { setBannerStatus?(status: string): unknown };

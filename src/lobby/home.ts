@@ -25,7 +25,7 @@ function shown(element: HTMLElement, show: boolean): void {
   element.style.display = show ? "" : "none";
 }
 
-/** Elements of the home view, before any behaviour is attached (steps 2 and 4 to 7 fill them). */
+/** Elements of the home view, before any behaviour is attached (the lobby's build fills them). */
 export function createHomeElements(heading: HTMLElement): LobbyElements {
   const root = createElement("div", { id: "roomManager" });
   const mainContent = createElement("div", { id: "roomManagerMainContent", parent: root });
@@ -205,11 +205,16 @@ export function buildPrivateRoomForm(lobby: LobbyState): void {
     e.roomIdInput.blur();
     e.nicknameInput.focus();
   });
-  e.nicknameInput.addEventListener("keydown", (event) => {
-    if (event.key === "Enter") e.nicknameInput.blur();
-  });
   button("Back", `${cls} privateRoomBackButton`, e.privateRoomView).addEventListener("click", () => showMultiplayerChoice(lobby));
-  button("Join Room", `${cls} privateRoomJoinButton`, e.privateRoomView).addEventListener("click", () => joinPrivateRoom(lobby));
+  const join = button("Join Room", `${cls} privateRoomJoinButton`, e.privateRoomView);
+  join.addEventListener("click", () => joinPrivateRoom(lobby));
+  // Enter leaves the field (which stores the nickname) for "Join Room", so the next Enter
+  // joins: the field alone never joins, and the keyboard is not left at the page's start.
+  e.nicknameInput.addEventListener("keydown", (event) => {
+    if (event.key !== "Enter") return;
+    e.nicknameInput.blur();
+    join.focus();
+  });
 }
 
 /** "New Game" (three bots in the in-page server's room "Offline"), "Resume" (once), the autosave read. */

@@ -18,6 +18,7 @@ function tileImage(tile: Tile, gameStyle: string | undefined): HTMLImageElement 
   } catch {
     image.title = "";
   }
+  image.alt = image.title;
   attachTileImage(image, tile);
   return image;
 }
@@ -44,7 +45,7 @@ function appendTiles(body: HTMLElement, hand: WinningHand, gameStyle: string | u
   row.className = "suggestedTileRow";
   Object.assign(row.style, { display: "flex", flexWrap: "nowrap", gap: "2px", justifyContent: "center" });
   const grouped = Array.isArray(hand.groups) && hand.groups.length > 0;
-  const groups = grouped ? (hand.groups as unknown[]).map((group) => tileGroupsOf({ tiles: group })[0] ?? []) : tileGroupsOf({ tiles: hand.tiles });
+  const groups = tileGroupsOf({ groups: hand.groups, tiles: hand.tiles });
   groups.forEach((group, index) => {
     group.forEach((tile, position) => {
       const image = tileImage(tile, gameStyle);

@@ -278,6 +278,10 @@ export class FakeNativeBridge implements NativeBridge {
     return this.appVersion;
   }
 
+  async requestAppReview(): Promise<void> {
+    this.record("requestAppReview");
+  }
+
   async hideSplashScreen(): Promise<void> {
     this.record("hideSplashScreen");
   }
@@ -307,7 +311,7 @@ export class FakeNativeBridge implements NativeBridge {
     throw new Error("No native media capture");
   }
 
-  /** The analytics, remote-configuration and push seams have fakes of their own, so no plugin is offered here. */
+  /** The analytics, remote-configuration, push and ad seams have fakes of their own, so no plugin is offered here. */
   plugin<K extends keyof NativePlugins>(name: K): NativePlugins[K] | undefined {
     this.record("plugin", name);
     return undefined;

@@ -6,6 +6,7 @@
  * Code imports `nativeBridge` from here. The web build gets the web implementation; the
  * test build replaces this module with `nativeBridge.fake` (see the platform fakes plugin).
  */
+import type { AdService } from "./adService";
 import type { AnalyticsService } from "./analytics";
 import type { PushService } from "./push";
 import type { RemoteConfigService } from "./remoteConfig";
@@ -41,6 +42,7 @@ export interface AppStoreUpdate {
 
 /** The app's native plugins that the page talks to, typed by us, by the name the app registers each under. */
 export interface NativePlugins {
+  AdMob: AdService;
   FirebaseAnalytics: AnalyticsService;
   FirebaseRemoteConfig: RemoteConfigService;
   OneSignal: PushService;
@@ -129,6 +131,8 @@ export interface NativeBridge {
   shareLink(options: ShareLinkOptions): Promise<void>;
   /** Camera and microphone through the app's real-time media plugin, for web views that offer no capture. */
   captureMedia(constraints: { readonly audio: boolean; readonly video: boolean }): Promise<MediaStream>;
+  /** Asks the app store to let the player rate the app in place; nothing happens on the web. */
+  requestAppReview(): Promise<void>;
   /** One of the app's plugins; undefined where the app has no such plugin (always on the web). */
   plugin<K extends keyof NativePlugins>(name: K): NativePlugins[K] | undefined;
 }

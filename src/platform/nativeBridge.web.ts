@@ -52,6 +52,10 @@ export class WebNativeBridge implements NativeBridge {
     return undefined;
   }
 
+  async requestAppReview(): Promise<void> {
+    // Only the phone's app store can be asked for a review.
+  }
+
   async hideSplashScreen(): Promise<void> {
     // The web page has no splash screen.
   }

@@ -188,6 +188,14 @@ export function showSaveFileMenu(given: SaveFileMenuDependencies = {}): Popup {
       const row = document.createElement("tr");
       const branch = isBranch(value);
       row.append(...cellsFor(keys, !branch));
+      // Chosen by keyboard too: Tab reaches the row, Enter or Space opens it.
+      row.tabIndex = 0;
+      row.addEventListener("keydown", (event) => {
+        if (event.key !== "Enter" && event.key !== " ") return;
+        event.preventDefault();
+        event.stopPropagation();
+        row.click();
+      });
       if (branch) {
         row.className = "guaranteedHands" + (keys.length - 1);
         row.addEventListener("click", () => {

@@ -172,9 +172,11 @@ function nametagAt(table: RenderTable, place: SeatIndex): HTMLElement {
   return table.nametags[name];
 }
 
+/** The mover's tag: red on a white plate (the style sheet's), legible on every theme's cloth. */
+export const MOVER_TAG_CLASS = "currentMoverNametag";
+
 function setMoverTag(tag: HTMLElement, mover: boolean): void {
-  tag.style.color = mover ? "red" : "";
-  tag.style.textShadow = mover ? "-1px -1px 0 #fff, 1px -1px 0 #fff, -1px 1px 0 #fff, 1px 1px 0 #fff" : "";
+  tag.classList.toggle(MOVER_TAG_CLASS, mover);
 }
 
 interface ArrivalImage extends HTMLImageElement {

@@ -17,7 +17,7 @@ describeWithFonts("art generator (needs the fonts of scripts/art/lib/fonts.ts)",
     expect(differing).toEqual([]);
     // Nothing stale is left behind in the generated folders.
     const generated = new Set(files.keys());
-    const stale = [...listPublic("assets/tile"), ...listPublic("assets/icons")].filter((p) => !generated.has(p));
+    const stale = [...listPublic("assets/tile"), ...listPublic("assets/icons"), ...listPublic("assets/house-ads"), ...listPublic("assets/badges")].filter((p) => !generated.has(p));
     expect(stale).toEqual([]);
   });
 

@@ -39,6 +39,11 @@ async function events(page: Page): Promise<{ name: string; params: Record<string
   return (await callsOf(page, "analytics")).filter((call) => call.method === "logEvent").map((call) => call.args[0] as { name: string; params: Record<string, unknown> });
 }
 
+/** The events of the saved-game menu (a loaded game also starts the ad rail, whose events are its own test's). */
+async function savedGameEvents(page: Page): Promise<{ name: string; params: Record<string, unknown> }[]> {
+  return (await events(page)).filter((event) => event.name.startsWith("load_saved_game"));
+}
+
 /** Every value a user property was set to, in order. */
 async function propertyValues(page: Page, key: string): Promise<string[]> {
   return (await callsOf(page, "analytics"))
@@ -92,16 +97,16 @@ describe("the web page", () => {
     await openLobby(page);
     await page.locator("#roomManager").getByRole("button", { name: "Load saved game" }).click();
     await page.waitForSelector("table.guaranteedHandsTable");
-    expect(await events(page)).toEqual([{ name: "load_saved_game_click", params: {} }]);
+    expect(await savedGameEvents(page)).toEqual([{ name: "load_saved_game_click", params: {} }]);
 
     await page.locator("tr.guaranteedHands0").click();
     await page.locator("tr.guaranteedHands1", { hasText: "2026" }).first().click();
     await page.locator("tr.guaranteedHands2", { hasText: "#1" }).first().click();
     await page.locator("tr.saveRow").first().click();
-    await expect.poll(async () => (await events(page)).length).toBe(2);
+    await expect.poll(async () => (await savedGameEvents(page)).length).toBe(2);
     await page.setInputFiles("#saveFileInput", { name: "game.room", mimeType: "application/octet-stream", buffer: Buffer.from(TUTORIAL) });
-    await expect.poll(async () => (await events(page)).length).toBe(3);
-    expect((await events(page)).slice(1)).toEqual([
+    await expect.poll(async () => (await savedGameEvents(page)).length).toBe(3);
+    expect((await savedGameEvents(page)).slice(1)).toEqual([
       { name: "load_saved_game_complete", params: { source: "tutorial" } },
       { name: "load_saved_game_complete", params: { source: "file_upload" } },
     ]);

@@ -6,14 +6,36 @@
  * to sign code of their own. At the end, the phrases the run's pages looked up are compared
  * with the "de" catalog (test/i18n/lookupCheck.ts).
  */
-import { generateKeyPairSync } from "node:crypto";
+import { spawn } from "node:child_process";
+import { generateKeyPairSync, randomUUID } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { TestProject } from "vitest/node";
-import { buildSite, repoRoot } from "../../scripts/build/buildSite";
 import { CATALOGS_COMPLETE, checkRunLookups } from "../i18n/lookupCheck";
 import { startSiteServer } from "./siteServer";
+
+const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
+
+/**
+ * Builds a site in a process of its own: a build keeps its thread busy for long stretches, and
+ * in the test runner's own process that starves the workers' reports until they time out.
+ */
+function buildInChild(mode: "test" | "production", outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ["--import", "tsx", "scripts/build/build.ts", "--mode", mode, "--out", outDir, "--quiet"], {
+      cwd: repoRoot,
+      env,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.once("error", reject);
+    child.once("exit", (code) => (code === 0 ? resolve() : reject(new Error(`The ${mode} build failed (exit ${String(code)}):\n${output}`))));
+  });
+}
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -32,15 +54,24 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const siteDir = mkdtempSync(join(tmpdir(), "qlm-test-site-"));
   const { privateKey, publicKey } = generateKeyPairSync("ec", { namedCurve: "prime256v1" });
   const codeSigningKey = privateKey.export({ type: "pkcs8", format: "pem" }).toString();
-  const env = { QLM_CODE_SIGNING_KEY: codeSigningKey, QLM_CODE_PUBLIC_KEY: publicKey.export({ type: "spki", format: "pem" }).toString() };
-  const site = await buildSite({ mode: "test", outDir: siteDir, quiet: true, env });
+  const { QLM_CODE_SIGNING_KEY: _key, QLM_CODE_PUBLIC_KEY: _public, QLM_BUILD_VERSION: _version, ...plain } = process.env;
+  const testBuildVersion = randomUUID().replaceAll("-", "").slice(0, 8);
   const productionSiteDir = mkdtempSync(join(tmpdir(), "qlm-production-site-"));
-  await buildSite({ mode: "production", outDir: productionSiteDir, quiet: true, env: {} });
+  await Promise.all([
+    buildInChild("test", siteDir, {
+      ...plain,
+      QLM_BUILD_VERSION: testBuildVersion,
+      QLM_CODE_SIGNING_KEY: codeSigningKey,
+      QLM_CODE_PUBLIC_KEY: publicKey.export({ type: "spki", format: "pem" }).toString(),
+    }),
+    // What `npm start` serves: no code keys.
+    buildInChild("production", productionSiteDir, plain),
+  ]);
   const server = await startSiteServer({ siteDir });
   const lookupLogDir = mkdtempSync(join(tmpdir(), "qlm-lookups-"));
   project.provide("siteOrigin", server.origin);
   project.provide("testSiteDir", siteDir);
-  project.provide("testBuildVersion", site.buildVersion);
+  project.provide("testBuildVersion", testBuildVersion);
   project.provide("productionSiteDir", productionSiteDir);
   project.provide("codeSigningKey", codeSigningKey);
   project.provide("lookupLogDir", lookupLogDir);

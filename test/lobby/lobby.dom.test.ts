@@ -138,6 +138,22 @@ describe("private room", () => {
     e.nicknameInput.dispatchEvent(new FocusEvent("blur"));
     expect(settings.lastUserNickname.value).toBe("");
   });
+
+  test("Enter walks the form: room name, nickname (stored), then Join Room; no Enter joins by itself", async () => {
+    const { lobby, manager, settings, loadSettings } = await buildProbe();
+    await loadSettings();
+    const e = lobby.elements;
+    const enter = (field: HTMLElement): void => void field.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    const calls = manager.calls.length;
+    e.roomIdInput.focus();
+    enter(e.roomIdInput);
+    expect(document.activeElement).toBe(e.nicknameInput);
+    e.nicknameInput.value = "Kim";
+    enter(e.nicknameInput);
+    expect(document.activeElement).toBe(document.querySelector(".privateRoomJoinButton"));
+    expect(settings.lastUserNickname.value).toBe("Kim");
+    expect(manager.calls.slice(calls).filter(([name]) => name === "joinRoom")).toEqual([]);
+  });
 });
 
 describe("live counts", () => {
@@ -330,7 +346,7 @@ describe("single player, saved games and the page globals", () => {
       expect(panel.parentElement).toBe(document.body);
       expect(panel.querySelector(".panelHeader .headerText")?.textContent).toBe("Statistics");
       expect(panel.querySelector(".cardTrackingContainer")?.classList.contains("cardTrackingCardListView")).toBe(true);
-      expect(log).toEqual(["CardTrackingScreen", "banner:bottom_only"]);
+      expect(log).toEqual(["CardTrackingScreen", "banner:bottomonly"]);
       panel.querySelector<HTMLElement>(".panelClose")!.click();
     } finally {
       delete services.analyticsService;
