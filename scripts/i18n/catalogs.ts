@@ -89,7 +89,8 @@ export function reportCatalog(locale: TranslationLocale, catalog: CatalogFile, w
 /**
  * The shared order: the keys as the catalogs already hold them (each catalog's own order,
  * merged, so a key one catalog lacks keeps its place), then the missing keys in the order
- * the code asks for them. Entries are never dropped.
+ * the code asks for them. Entries are never dropped. Keys that read as whole numbers ("2020",
+ * "369") come first in every catalog all the same: JSON objects keep such keys in front.
  */
 export function sharedOrder(catalogs: readonly CatalogFile[], wanted: readonly WantedKey[]): string[] {
   const order: string[] = [];
