@@ -65,6 +65,7 @@ export {
 } from "./locales";
 export type { LocaleCode, SupportedLocale, Catalog, CatalogEntry, PluralCatalogEntry } from "./locales";
 export { installBundledCatalogs } from "./bundledCatalogs";
+export { localizedNickname } from "./playerNames";
 export { Hand } from "./Hand/Hand";
 export type { HandConfig, HandStatus, HandData, HandListName, AddOptions, SortableItem } from "./Hand/Hand";
 export { calculateJokerAmount } from "./Hand/calculateJokerAmount";
