@@ -128,6 +128,14 @@ export const TRANSLATING_HELPERS: readonly TranslatingHelper[] = [
     note: "a reply goes out as it is: only the answers to malformed requests are errors sent this way",
   },
   {
+    name: "renderForReceiver",
+    argument: 1,
+    kind: "message",
+    unless: { argument: 0, values: ["getCurrentRoom", "joinRoom"] },
+    objectMessages: ["title", "body"],
+    note: "what Client.message and Connection.replyText send, rendered in the receiver's locale",
+  },
+  {
     name: "Connection.replyText",
     argument: 1,
     kind: "message",

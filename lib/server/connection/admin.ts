@@ -13,7 +13,7 @@ export function isAdminRequest(request: ClientRequest): request is AdminRequest 
 }
 
 const authError = (connection: Connection, body: string): void =>
-  connection.replyText("displayMessage", { title: "Auth Error", body });
+  connection.reply("displayMessage", { title: "Auth Error", body });
 
 export const LOCKED_OUT = "Too many wrong passwords. Try again later.";
 
@@ -49,11 +49,11 @@ export async function handleAdminRequest(connection: Connection, request: AdminR
   switch (request.type) {
     case "callServerSave": {
       if (!isPlainFileName(request.saveName)) {
-        connection.replyText("displayMessage", { title: "Server Save", body: "Invalid save name. " });
+        connection.reply("displayMessage", { title: "Server Save", body: "Invalid save name. " });
         return;
       }
       const body = server.saveServerState ? await server.saveServerState(request.saveName) : "Saving is not available here. ";
-      connection.replyText("displayMessage", { title: "Server Save", body });
+      connection.reply("displayMessage", { title: "Server Save", body });
       return;
     }
     case "messageAllServerClients":

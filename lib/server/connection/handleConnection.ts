@@ -186,13 +186,14 @@ function scheduleGuestEviction(server: ServerContext, clientId: string): void {
   }, delay);
 }
 
-function guestAccountError(connection: Connection, body?: string): void {
+function guestAccountError(connection: Connection, body?: MessageText): void {
   const state = connectionStateOf(connection.server);
   connection.replyText("displayMessage", {
     title: "Guest Account Error",
-    body:
-      body ??
-      "Guest ID did not meet criteria. This is software bug - please report to " + (state.options.contactAddress ?? DEFAULT_CONTACT_ADDRESS) + " ",
+    body: body ?? {
+      format: "Guest ID did not meet criteria. This is software bug - please report to %s ",
+      args: state.options.contactAddress ?? DEFAULT_CONTACT_ADDRESS,
+    },
   });
 }
 
