@@ -1,5 +1,5 @@
-// Cold start of the production site in Debian's chromium: a fresh browser profile per run,
-// timed from the navigation until the lobby is built and the game server's "auth" reply has
+// Cold start of the production site in Debian's chromium, at "/" and at "/de/": a fresh browser
+// profile per run, timed from the navigation until the lobby is built and the game server's "auth" reply has
 // arrived on the page's socket (median of 5). Also the compressed sizes of what every visit loads:
 // "main.js", which holds no translation, and each language's catalog chunk, of which a visit
 // loads only its own.
@@ -47,28 +47,31 @@ await withServedSite("production", async (origin, siteDir) => {
   const allScripts = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(join(siteDir, file)), { level: 9 }).length, 0);
   console.log(`main.js and every chunk together: ${kib(allScripts).toFixed(2)} KiB gzip`);
 
-  const samples: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    await withFreshProfile(async (page) => {
-      const authReceived = new Promise<void>((resolve) => {
-        page.on("websocket", (socket) => {
-          socket.on("framereceived", (frame) => {
-            if (typeof frame.payload === "string" && frame.payload.includes('"type":"auth"')) resolve();
+  // "/" starts in English; "/de/" loads its catalog chunk within the start-up as well.
+  for (const path of ["/", "/de/"]) {
+    const samples: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await withFreshProfile(async (page) => {
+        const authReceived = new Promise<void>((resolve) => {
+          page.on("websocket", (socket) => {
+            socket.on("framereceived", (frame) => {
+              if (typeof frame.payload === "string" && frame.payload.includes('"type":"auth"')) resolve();
+            });
           });
         });
+        const start = performance.now();
+        await page.goto(`${origin}${path}`);
+        await Promise.all([page.waitForFunction(() => document.getElementById("roomManager") !== null, undefined, { polling: 10 }), authReceived]);
+        samples.push(performance.now() - start);
       });
-      const start = performance.now();
-      await page.goto(`${origin}/`);
-      await Promise.all([page.waitForFunction(() => document.getElementById("roomManager") !== null, undefined, { polling: 10 }), authReceived]);
-      samples.push(performance.now() - start);
-    });
+    }
+    samples.sort((a, b) => a - b);
+    const median = samples[Math.floor(samples.length / 2)];
+    const met = median < COLD_START_GOAL_MS;
+    missed ||= !met;
+    console.log(
+      `cold start of ${path} to lobby and auth (median of ${RUNS}): ${median.toFixed(0)} ms [${samples.map((s) => s.toFixed(0)).join(", ")}] (goal < ${COLD_START_GOAL_MS} ms: ${met ? "met" : "MISSED"})`,
+    );
   }
-  samples.sort((a, b) => a - b);
-  const median = samples[Math.floor(samples.length / 2)];
-  const met = median < COLD_START_GOAL_MS;
-  missed ||= !met;
-  console.log(
-    `cold start to lobby and auth (median of ${RUNS}): ${median.toFixed(0)} ms [${samples.map((s) => s.toFixed(0)).join(", ")}] (goal < ${COLD_START_GOAL_MS} ms: ${met ? "met" : "MISSED"})`,
-  );
 });
 if (missed) process.exitCode = 1;
