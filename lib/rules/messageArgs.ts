@@ -43,9 +43,12 @@ export function formatTileListArg(this: unknown, locale: string, value: unknown)
   const names = (Array.isArray(value) ? value : []).map((text) => tileName(text, style, locale));
   if (locale === "zh" || locale.startsWith("zh-")) return names.join("、");
   if (names.length === 0) return "";
-  if (names.length === 1) return "a " + names[0];
-  if (names.length === 2) return "a " + names[0] + " and a " + names[1];
-  return names.slice(0, -1).map((name) => "a " + name).join(", ") + ", and a " + names[names.length - 1];
+  // "a 3 bam, a 4 bam, and a joker", with the article and the joiners of the locale.
+  const article = i18n.translate("a ", locale);
+  const items = names.map((name) => article + name);
+  if (items.length === 1) return items[0];
+  if (items.length === 2) return items[0] + i18n.translate(" and ", locale) + items[1];
+  return items.slice(0, -1).join(i18n.translate(", ", locale)) + i18n.translate(", and ", locale) + items[items.length - 1];
 }
 
 export function formatPlayerNameArg(this: unknown, locale: string, value: unknown): unknown {
