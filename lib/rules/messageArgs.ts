@@ -3,6 +3,7 @@
  * `this` and its locale, so one message object reads right in every receiver's language
  * and in the game style of the receiver's room.
  */
+import { i18n } from "../i18nHelper";
 import { Hand } from "../Hand/Hand";
 import { Pretty } from "../Pretty";
 import { Tile } from "../Tile";
