@@ -7,6 +7,7 @@ import { i18n } from "../i18nHelper";
 import { Hand } from "../Hand/Hand";
 import { Pretty } from "../Pretty";
 import { Tile } from "../Tile";
+import { localizedNickname } from "../playerNames";
 
 /** What a formatter needs of the receiving client. */
 export interface FormatterContext {
@@ -51,16 +52,8 @@ export function formatTileListArg(this: unknown, locale: string, value: unknown)
   return items.slice(0, -1).join(i18n.translate(", ", locale)) + i18n.translate(", and ", locale) + items[items.length - 1];
 }
 
-const defaultName = /^(Bot|Player) ([1-9][0-9]*)$/;
-/** The catalog key of each kind of default nickname, written out so the key listing finds them. */
-const defaultNameKeys: Readonly<Record<string, string>> = { Bot: "Bot %d", Player: "Player %d" };
-
 export function formatPlayerNameArg(this: unknown, locale: string, value: unknown): unknown {
-  if (typeof value !== "string") return value;
-  const match = defaultName.exec(value);
-  const key = match ? defaultNameKeys[match[1]] : undefined;
-  if (!match || key === undefined) return value;
-  return i18n.translatePlural(key, key, Number(match[2]), locale);
+  return typeof value === "string" ? localizedNickname(value, locale) : value;
 }
 
 export function formatSummaryArg(this: unknown, locale: string): string {
