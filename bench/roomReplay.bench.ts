@@ -3,7 +3,7 @@
 import "../lib/server/index";
 import { Room } from "../lib/rooms/Room";
 import { createServerContext } from "../lib/server/context";
-import { createSocketPair } from "../lib/server/memorySocket";
+import { createSocketPair } from "../test/server/memorySocket";
 import { medianMicros, report } from "./measure";
 
 // Bots stay still: the bench plays their seats itself, so every run replays the same moves.

@@ -2,10 +2,7 @@
  * The game server as one import: every rule unit installed, and the names a host or the
  * in-page server builds a server from. Importing this module installs the units.
  */
-import "../rules/install";
-import "../rooms/membership/install";
-import "../bots/install";
-import "../rules/timers/install";
+import "./install";
 
 export { ServerContext, createServerContext } from "./context";
 export type { ServerContextOptions, DeliverToClient, HostInfo } from "./context";
@@ -20,7 +17,6 @@ export { JsonLogger } from "./JsonLogger";
 export { findUniqueId, randomUUID } from "./ids";
 export { ManualClock, systemClock } from "./clock";
 export type { Clock, TimerHandle } from "./clock";
-export { createSocketPair, MemorySocket } from "./memorySocket";
 export type { ServerSocket } from "./socket";
 export type { ServerFiles, LogFileWriter } from "./files";
 export { checkClientFrame, MAX_FRAME_BYTES } from "./protocol/frameSchema";

@@ -3,7 +3,7 @@
  * store, statistics store and files switched off. Single-player and offline games run here;
  * the page reaches it through the in-page socket pair.
  */
-import "./installUnits";
+import "../../lib/server/install";
 import { configureConnectionHandler } from "../../lib/server/connection/connectionState";
 import { handleConnection } from "../../lib/server/connection/handleConnection";
 import { createServerContext, type ServerContext, type ServerContextOptions } from "../../lib/server/context";
