@@ -71,41 +71,5 @@ export interface GameData {
   debugForceDiscards?: Tile[];
 }
 
-export interface RoomViewClient {
-  id: string;
-  nickname: string;
-  isHost: boolean;
-  isBot: boolean;
-  isYou: boolean;
-  botSubstituting: boolean;
-  /** The text form of a `Hand`. */
-  hand?: string;
-}
-
-export interface RoomViewTurn {
-  thrown: string | false;
-  userTurn: string;
-  outOnReplacement: boolean;
-  playersReady: string[];
-  lastDrawn?: string;
-  charleston?: true;
-  charlestonDirection?: CharlestonDirection | null;
-  charlestonPreviousDirection?: CharlestonDirection | null;
-  charlestonVetoDirection?: CharlestonDirection | null;
-}
-
-/** What `getState` gives one member. */
-export interface RoomView {
-  inGame: boolean;
-  isOpenGame: boolean;
-  openGameAutoStartAt: number | null;
-  isHost: boolean;
-  wallTiles?: number | string[];
-  isGameOver: 0 | 1 | 2;
-  settings: RoomSettings;
-  instructions: string;
-  discardPile?: string[];
-  currentTurn?: RoomViewTurn;
-  botSubstituting?: true;
-  clients: RoomViewClient[];
-}
+// The view is part of the protocol; the server and the page share its one type.
+export type { RoomView, RoomViewClient, RoomViewTurn } from "../server/protocol/types";
