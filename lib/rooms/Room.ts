@@ -462,7 +462,7 @@ export class Room {
   }
 
   /** The first free "<base> 1", "<base> 2", ... among the members' nicknames ("Player", "Bot"). */
-  computeNextName(base: string): string {
+  computeNextName(base: "Player" | "Bot"): string {
     const taken = new Set(this.clientIds.map((id) => this.getClientNickname(id)));
     for (let n = 1; ; n++) {
       const candidate = sharedTranslator.translatePlural(`${base} %d`, `${base} %d`, n, "en");
@@ -499,7 +499,7 @@ export class Room {
     const fraction = remaining / limit;
 
     if (fraction <= 0) {
-      const text = "Room closed due to inactivity (inactive for " + formatDuration(elapsed) + "). ";
+      const text: MessageText = { format: "Room closed due to inactivity (inactive for %s). ", args: formatDuration(elapsed) };
       while (this.clientIds.length > 0) {
         const first = this.clientIds[0];
         try {
@@ -516,12 +516,10 @@ export class Room {
     if (fraction < 0.5) {
       this.messageAll([], "displayMessage", {
         title: "Room Inactive",
-        body:
-          "This room will be closed in " +
-          formatDuration(remaining) +
-          " due to inactivity (inactive for " +
-          formatDuration(elapsed) +
-          "). ",
+        body: {
+          format: "This room will be closed in %(remaining)s due to inactivity (inactive for %(elapsed)s). ",
+          args: { remaining: formatDuration(remaining), elapsed: formatDuration(elapsed) },
+        },
       });
     }
     this.inactivityTimer = this.server.clock.setTimeout(

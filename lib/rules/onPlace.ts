@@ -109,7 +109,7 @@ function place(room: Room, message: PlaceTilesRequest, clientId: string): void {
     if (!Array.isArray(message.message)) throw new Error("The placement must be a list of tiles");
     items = Hand.convertStringsToTiles(message.message as string[]);
   } catch (error) {
-    refuse(room, clientId, "Error: " + (error instanceof Error ? error.message : String(error)));
+    refuse(room, clientId, { format: "Error: %s", args: error instanceof Error ? error.message : String(error) });
     return;
   }
 

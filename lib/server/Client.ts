@@ -108,6 +108,7 @@ export class Client {
   }
 
   getMessageHistory(): HistoryEntry[] {
+    // i18n-source: relayedMessages
     return this.messageHistory.map(({ message, move }) => ({ message: this.localizeMessage(message), move }));
   }
 

@@ -18,6 +18,7 @@ import { testPageEntries } from "../../vite.config";
 import { buildTileTestPage, removePublicSources } from "./publicScripts";
 import { writeNativeAssetManifest } from "../art/nativeAssetManifest";
 import { codeSigningSettings, signCodeManifest } from "./codeSigning";
+import { lookupRecording } from "./lookupRecording";
 import { platformFakes } from "./platformFakes";
 import { normalizeSiteBase, renderStartPage } from "./startPage";
 
@@ -102,7 +103,7 @@ async function buildAppScript(mode: BuildMode, outDir: string, logLevel: "warn" 
       define,
       // Known to the build, so the style sheets' absolute "/assets/..." addresses resolve; not copied.
       publicDir: join(repoRoot, "public"),
-      plugins: mode === "test" ? [platformFakes(join(repoRoot, "src/platform"))] : [],
+      plugins: mode === "test" ? [platformFakes(join(repoRoot, "src/platform")), lookupRecording(repoRoot)] : [],
       build: {
         outDir: scratch,
         emptyOutDir: true,

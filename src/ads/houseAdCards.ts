@@ -71,8 +71,11 @@ export function renderHouseAd(card: HouseAdCard, base: string, translate: (phras
     parent: link,
     attributes: { src: new URL(card.image, base).href, alt: "", width: String(card.imageWidth), height: String(card.imageHeight), decoding: "async" },
   });
+  // i18n-source: houseAds
   createElement("span", { className: "houseAdTitle", text: translate(card.title), parent: link });
+  // i18n-source: houseAds
   createElement("span", { className: "houseAdText", text: translate(card.text), parent: link });
+  // i18n-source: houseAds
   createElement("span", { className: "houseAdAction", text: translate(card.action), parent: link });
   return link;
 }

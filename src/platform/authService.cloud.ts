@@ -35,6 +35,7 @@ async function translated<T>(work: () => Promise<T>): Promise<T> {
     return await work();
   } catch (error) {
     const code = (error as { code?: unknown }).code;
+    // i18n-source: outsideTexts
     if (typeof code === "string") throw new AuthError(code, error instanceof Error ? error.message : code);
     throw error;
   }

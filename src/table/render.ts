@@ -120,6 +120,7 @@ function centerLabel(settings: Settings): string {
   if (settings.gameStyle === "american") return typeof settings.card === "string" ? settings.card : "";
   if (settings.gameStyle === "hongKongOldStyle") {
     const round = typeof settings.roundWind === "string" && settings.roundWind !== "" ? capitalized(settings.roundWind) : "East";
+    // i18n-source: windNames
     return i18n.translate("HKOS - Round: %s - Min Fan: %s Max Fan: %s", null, i18n.translate(round), String(settings.minimumFan), String(settings.maximumFan));
   }
   return "";

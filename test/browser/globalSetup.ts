@@ -3,15 +3,17 @@
  * served by our server for every browser test file (see harness.ts), and a production build
  * (what `npm start` serves) for the files that start a server of their own on it. The test
  * build signs the phone app's code with a throw-away key made here, which the tests may use
- * to sign code of their own.
+ * to sign code of their own. At the end, the phrases the run's pages looked up are compared
+ * with the "de" catalog (test/i18n/lookupCheck.ts).
  */
 import { spawn } from "node:child_process";
 import { generateKeyPairSync, randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { TestProject } from "vitest/node";
+import { CATALOGS_COMPLETE, checkRunLookups } from "../i18n/lookupCheck";
 import { startSiteServer } from "./siteServer";
 
 const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
@@ -43,6 +45,8 @@ declare module "vitest" {
     productionSiteDir: string;
     /** PKCS #8 PEM of the key the test build's app code is signed with. */
     codeSigningKey: string;
+    /** Where the test files' processes log the phrases their pages look up. */
+    lookupLogDir: string;
   }
 }
 
@@ -64,14 +68,23 @@ export default async function setup(project: TestProject): Promise<() => Promise
     buildInChild("production", productionSiteDir, plain),
   ]);
   const server = await startSiteServer({ siteDir });
+  const lookupLogDir = mkdtempSync(join(tmpdir(), "qlm-lookups-"));
   project.provide("siteOrigin", server.origin);
   project.provide("testSiteDir", siteDir);
   project.provide("testBuildVersion", testBuildVersion);
   project.provide("productionSiteDir", productionSiteDir);
   project.provide("codeSigningKey", codeSigningKey);
+  project.provide("lookupLogDir", lookupLogDir);
   return async () => {
     await server.stop();
     rmSync(siteDir, { recursive: true, force: true });
     rmSync(productionSiteDir, { recursive: true, force: true });
+    try {
+      // Once for the whole run: every phrase a page looked up needs a "de" translation.
+      const catalog = JSON.parse(readFileSync(join(repoRoot, "locales/de.json"), "utf8")) as Record<string, unknown>;
+      checkRunLookups({ dir: lookupLogDir, catalog, enforced: CATALOGS_COMPLETE, reportFile: process.env.QLM_LOOKUP_REPORT || undefined });
+    } finally {
+      rmSync(lookupLogDir, { recursive: true, force: true });
+    }
   };
 }

@@ -58,6 +58,7 @@ export async function handleAdminRequest(connection: Connection, request: AdminR
     }
     case "messageAllServerClients":
       for (const client of server.registry.getAllClients()) {
+        // i18n-source: outsideTexts
         client.message("displayMessage", { title: request.title, body: request.body, onlineOnly: request.onlineOnly });
       }
       return;

@@ -406,6 +406,7 @@ async function handleMessage(connection: Connection, data: unknown): Promise<voi
   if (checked.kind === "notJson") return connection.reply("error", NOT_JSON);
   if (checked.kind === "auth") return authenticate(connection, checked.auth);
   if (connection.boundId === undefined) return connection.reply("authError", "Must provide clientId or token");
+  // i18n-source: composedTexts
   if (checked.kind === "invalid") return connection.reply(checked.type, checked.reason, "error");
   const request = checked.request;
   await processRequest(connection, request);

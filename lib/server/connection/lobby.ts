@@ -77,6 +77,7 @@ export async function createRoom(connection: Connection, client: Client, message
     server.logError("createRoom failed:", error);
     // A refused id keeps no claim behind.
     if (server.store.enabled && roomId.trim() !== "" && !server.registry.getRoom(roomId)) void server.store.releaseRoomServer(roomId, server.serverId);
+    // i18n-source: roomNameErrors, outsideTexts
     connection.reply("createRoom", errorText(error), "error");
   }
 }
