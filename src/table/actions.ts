@@ -46,9 +46,7 @@ function onlyDiscardOnOffer(hand: HandView): boolean {
 }
 
 function charlestonDirection(context: ActionsContext): string | undefined {
-  const turn = lastView(context)?.currentTurn;
-  const direction = typeof turn === "object" && turn !== null ? (turn as Record<string, unknown>).charlestonDirection : undefined;
-  return typeof direction === "string" && direction !== "" ? direction : undefined;
+  return lastView(context)?.currentTurn?.charlestonDirection ?? undefined;
 }
 
 export function proceed(context: ActionsContext): void {

@@ -101,6 +101,8 @@ export function hasMatchingExposedJoker(hand: Hand | undefined, tile: Tile): boo
 }
 
 function handOf(client: ViewClient, logger: Pick<Console, "warn">): Hand | undefined {
+  // The table turns each hand's text into a hand in place when it draws the view.
+  if (client.hand instanceof Hand) return client.hand;
   if (typeof client.hand !== "string") return undefined;
   try {
     return Hand.fromString(client.hand);

@@ -10,6 +10,7 @@ import { Hand } from "../../lib/Hand/Hand";
 import type { Item } from "../../lib/Item";
 import { Match } from "../../lib/Match";
 import { Tile } from "../../lib/Tile";
+import type { HeldRoomView, HeldViewClient } from "../state/requests/roomView";
 
 export type SuggestionResult = TileDifferentialResult<HandCombo>;
 
@@ -53,16 +54,12 @@ export function expandTiles(items: readonly unknown[]): Tile[] {
   return tiles;
 }
 
-interface ViewClient {
-  readonly id?: string;
-  readonly isYou?: boolean;
-  hand?: unknown;
-}
+type ViewClient = Partial<Pick<HeldViewClient, "id" | "isYou" | "hand">>;
 
 /** The parts of a room view the panel reads. */
 export interface SuggestionsView {
-  readonly settings?: Readonly<Record<string, unknown>>;
-  readonly discardPile?: readonly unknown[];
+  readonly settings?: HeldRoomView["settings"];
+  readonly discardPile?: readonly (string | Tile)[];
   readonly clients?: readonly ViewClient[];
 }
 

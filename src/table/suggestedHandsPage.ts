@@ -5,6 +5,7 @@
  * listeners the table's listener order installs.
  */
 import { pageGlobals } from "../globals";
+import { roomViewOf, type HeldRoomView } from "../state/requests/roomView";
 import { i18n } from "../../lib/i18nHelper";
 import { Popup } from "../ui/popup";
 import { setTableHooks, type SuggestedHandsTarget } from "./actionsHooks";
@@ -29,8 +30,8 @@ interface SuggestionGlobals {
 const globals = globalThis as unknown as SuggestionGlobals;
 
 function lastView(): (SuggestionsView & Record<string, unknown>) | undefined {
-  const message = pageGlobals.stateManager?.lastState?.message;
-  return typeof message === "object" && message !== null && !Array.isArray(message) ? (message as SuggestionsView & Record<string, unknown>) : undefined;
+  // Fields past the view's type (a drawn card name) are read as text, when they are text.
+  return roomViewOf(pageGlobals.stateManager?.lastState) as (HeldRoomView & Record<string, unknown>) | undefined;
 }
 
 function viewText(view: Record<string, unknown> | undefined, key: string): string | undefined {
