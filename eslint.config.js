@@ -13,4 +13,25 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
+  {
+    // The page reaches the game model and the server code through their import surfaces only:
+    // lib/index.ts and lib/server/index.ts (which also carries the protocol's types). A worker is
+    // its own small script: it reads the model's modules directly, so its bundle holds only what
+    // it runs.
+    files: ["src/**/*.ts"],
+    ignores: ["src/index_js/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^(\\.\\./)+lib/(?!index$|server/index$)",
+              message: "Import the model from lib/index.ts and the server from lib/server/index.ts.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

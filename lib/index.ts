@@ -49,6 +49,7 @@ export * from "./cards/index";
 export { i18n, initToBrowserLocale, initToClientLocale } from "./i18nHelper";
 export type { I18n } from "./i18nHelper";
 export { localizeMessage } from "./localizeMessage";
+export { formatPrintf } from "./printf";
 export { setLookupListener } from "./lookupListener";
 export type { LookupListener } from "./lookupListener";
 export type { LocalizableMessage, ArgumentOption, NamedArguments } from "./localizeMessage";

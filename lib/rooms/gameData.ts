@@ -10,7 +10,7 @@ import type { Sequence } from "../Sequence";
 import type { Tile } from "../Tile";
 import type { TileContainer } from "../TileContainer";
 import type { CharlestonDirection, DisplayMessage } from "../server/protocol/types";
-import type { CharlestonPass, RoomSettings } from "./types";
+import type { CharlestonPass } from "./types";
 
 /** A claim on a discard; `mahjong` marks a claim that declares Mahjong. */
 export type Claim = (Match | Sequence | TileContainer | Tile) & { mahjong?: boolean };

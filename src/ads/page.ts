@@ -3,7 +3,7 @@
  * service on the phone, the house-ads module on the web; the interstitial countdown on both.
  * It puts `adPlatform`, `adSdkReadyPromise` (phone) and `muteAllVideos` on the page.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { logAnalyticsEvent, setAnalyticsUserProperty } from "../cloud/analytics";
 import { pageGlobals } from "../globals";
 import { adServicePlatform, type AdService } from "../platform/adService";

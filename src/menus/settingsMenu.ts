@@ -4,8 +4,8 @@
  * connection details and the phone app's privacy rows. Every row is its setting's own
  * control; the menu stores nothing itself.
  */
-import { i18n } from "../../lib/i18nHelper";
-import { supportedLocales } from "../../lib/locales";
+import { i18n } from "../../lib/index";
+import { supportedLocales } from "../../lib/index";
 import { pageGlobals } from "../globals";
 import { adConsent as pageAdConsent, type AdConsent } from "../platform/adConsent";
 import { nativeBridge as pageNativeBridge, type NativeBridge } from "../platform/nativeBridge";

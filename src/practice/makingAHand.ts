@@ -4,11 +4,11 @@
  * miss is explained: how far the rack is, what it still needs, what serves no purpose, and
  * hints for two common confusions (jokers outside matches, the 1 bamboo for a flower).
  */
-import { getTileDifferential, type RankedTileDifferentialResult } from "../../lib/american/utilities";
-import type { CardHand } from "../../lib/cards/CardHand";
-import type { HandCombo } from "../../lib/cards/HandCombo";
-import { i18n } from "../../lib/i18nHelper";
-import { Tile } from "../../lib/Tile";
+import { getTileDifferential, type RankedTileDifferentialResult } from "../../lib/index";
+import type { CardHand } from "../../lib/index";
+import type { HandCombo } from "../../lib/index";
+import { i18n } from "../../lib/index";
+import { Tile } from "../../lib/index";
 import { attachTileImage } from "../tiles/index";
 import { TILE_SET_UPDATED } from "../tiles/currentTileSet";
 import { createElement } from "../ui/index";

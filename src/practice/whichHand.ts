@@ -3,10 +3,10 @@
  * (some of them jokers) and the player names the line. The tiles can be reordered by drag
  * or, on a focused tile, with the arrow keys; the answer lists every line the tiles complete.
  */
-import { getTileDifferential } from "../../lib/american/utilities";
-import type { CardHand } from "../../lib/cards/CardHand";
-import { i18n } from "../../lib/i18nHelper";
-import type { Tile } from "../../lib/Tile";
+import { getTileDifferential } from "../../lib/index";
+import type { CardHand } from "../../lib/index";
+import { i18n } from "../../lib/index";
+import type { Tile } from "../../lib/index";
 import { appendColoredHandText } from "../handText/index";
 import { TILE_SET_UPDATED } from "../tiles/currentTileSet";
 import { createElement } from "../ui/index";

@@ -3,8 +3,8 @@
  * The state manager (with the in-page server) and the icons come as their own chunks, so
  * the main script is small and the error hooks are in place before they load.
  */
-import { installClientSettings } from "../../lib/clientSettings";
-import { i18n, initToBrowserLocale, initToClientLocale } from "../../lib/i18nHelper";
+import { installClientSettings } from "../../lib/index";
+import { i18n, initToBrowserLocale, initToClientLocale } from "../../lib/index";
 import { installPageErrorReporting, recordClientError } from "../errors/index";
 import { pageGlobals } from "../globals";
 import { nativeBridge } from "../platform/nativeBridge";

@@ -7,8 +7,8 @@
  * The in-page server may answer inside the `sendMessage` call that carried a request, so every
  * handler here may be entered again while a send is still running.
  */
-import { systemClock, type Clock } from "../../lib/server/clock";
-import { i18n } from "../../lib/i18nHelper";
+import { systemClock, type Clock } from "../../lib/server/index";
+import { i18n } from "../../lib/index";
 import { createLocalWebsocket } from "../offline/createLocalWebsocket";
 import { authService as pageAuthService } from "../platform/authService";
 import type { AuthService } from "./authService";

@@ -13,7 +13,7 @@ import type {
   RoomViewClient,
   ServerMessageFields,
   ServerMessageType,
-} from "../../lib/server/protocol/types";
+} from "../../lib/server/index";
 
 export type Decoded<T> = { ok: true; value: T } | { ok: false; reason: string };
 

@@ -3,9 +3,9 @@
  * one request; the renderer decides on every state which controls show and are enabled, and a
  * disabled button never runs its action (the browser drops its clicks).
  */
-import { Hand, type SortableItem } from "../../lib/Hand/Hand";
-import type { Item } from "../../lib/Item";
-import { i18n } from "../../lib/i18nHelper";
+import { Hand, type SortableItem } from "../../lib/index";
+import type { Item } from "../../lib/index";
+import { i18n } from "../../lib/index";
 import { Popup } from "../ui/popup";
 import { lastView, type ActionsContext } from "./actionsContext";
 import { editNickname } from "./actionsNickname";

@@ -4,7 +4,7 @@
  */
 import type { StateEvent } from "../state/events";
 import { Popup } from "../ui/popup";
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import type { ActionsContext } from "./actionsContext";
 import { onBotSubstitutingActive, onBotSubstitutingWarning, onStateForBotPanel, type BotPanelActions } from "./botPanel";
 import { onShortcutKeyUp } from "./keys";

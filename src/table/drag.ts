@@ -3,8 +3,8 @@
  * tiles back. One drag at a time, with its state here. Touch screens reach this through
  * the start-up's touch adapter, which raises the same drag events.
  */
-import type { Item } from "../../lib/Item";
-import type { Tile } from "../../lib/Tile";
+import type { Item } from "../../lib/index";
+import type { Tile } from "../../lib/index";
 import { REORDER_TIMING, clearMotion, flyHome, isVisibleMove, type Flight } from "./handViewMotion";
 
 /** The properties the view sets on its images and the drag handling reads back. */

@@ -3,10 +3,10 @@
  * dragged between the rack and the placemat and reordered in the rack. Nothing here talks
  * to the server; the table's actions read `contents` and `inPlacemat`.
  */
-import { Hand, type HandConfig } from "../../lib/Hand/Hand";
-import type { Item } from "../../lib/Item";
-import { i18n } from "../../lib/i18nHelper";
-import { Tile } from "../../lib/Tile";
+import { Hand, type HandConfig } from "../../lib/index";
+import type { Item } from "../../lib/index";
+import { i18n } from "../../lib/index";
+import { Tile } from "../../lib/index";
 import { attachTileImage } from "../tiles/tileImages";
 import { HandDrag, type HandTileImage } from "./drag";
 import { pageHandViewEnvironment, type HandViewEnvironment, type HintSettingName } from "./handViewEnvironment";

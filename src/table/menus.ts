@@ -3,10 +3,10 @@
  * and the joker swap by menu. Every outside text (history entries, nicknames, tile names) goes
  * in as text, never as markup.
  */
-import { Hand } from "../../lib/Hand/Hand";
-import type { Item } from "../../lib/Item";
-import { i18n } from "../../lib/i18nHelper";
-import { Tile } from "../../lib/Tile";
+import { Hand } from "../../lib/index";
+import type { Item } from "../../lib/index";
+import { i18n } from "../../lib/index";
+import { Tile } from "../../lib/index";
 import { createElement } from "../ui/element";
 import { Popup } from "../ui/popup";
 import { isAmericanGame, lastClients, lastGameStyle, type ActionsContext, type ViewClient } from "./actionsContext";

@@ -5,12 +5,12 @@
  * because the state manager keeps the same object as its last state and later readers (and
  * a redraw of the same state) rely on the converted values.
  */
-import { Hand } from "../../lib/Hand/Hand";
-import { i18n } from "../../lib/i18nHelper";
-import { Tile } from "../../lib/Tile";
-import type { Item } from "../../lib/Item";
+import { Hand } from "../../lib/index";
+import { i18n } from "../../lib/index";
+import { Tile } from "../../lib/index";
+import type { Item } from "../../lib/index";
 import type { StateEvent } from "../state/events";
-import type { RoomViewTurn } from "../../lib/server/protocol/types";
+import type { RoomViewTurn } from "../../lib/server/index";
 import { roomViewOf, type HeldRoomView, type HeldViewClient } from "../state/requests/roomView";
 import { renderDiscardPile, type DiscardPileEnvironment } from "./discards";
 import { setGameStyleClass } from "./gameStyle";

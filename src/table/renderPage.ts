@@ -2,7 +2,7 @@
  * The renderer and the discard pile wired to the page: the state manager, the settings, the
  * tile set and the table's animations. The table's listeners call through this.
  */
-import type { Tile } from "../../lib/Tile";
+import type { Tile } from "../../lib/index";
 import { pageGlobals } from "../globals";
 import type { StateEvent } from "../state/events";
 import { roomViewOf } from "../state/requests/roomView";

@@ -6,7 +6,7 @@
  */
 import { pageGlobals } from "../globals";
 import { roomViewOf, type HeldRoomView } from "../state/requests/roomView";
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { Popup } from "../ui/popup";
 import { setTableHooks, type SuggestedHandsTarget } from "./actionsHooks";
 import {

@@ -7,9 +7,9 @@
  * Loading this unit puts `renderWall` on the model's `Wall` class and hands the class on,
  * so the model itself keeps no page code.
  */
-import { i18n } from "../../lib/i18nHelper";
-import { Tile } from "../../lib/Tile";
-import { Wall, type WallItem } from "../../lib/Wall";
+import { i18n } from "../../lib/index";
+import { Tile } from "../../lib/index";
+import { Wall, type WallItem } from "../../lib/index";
 import { pageGlobals } from "../globals";
 import { gameStyleOf } from "../state/requests/roomView";
 import { attachTileImage } from "../tiles/tileImages";

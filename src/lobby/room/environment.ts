@@ -3,7 +3,7 @@
  * view's text prompt, clocks, the share sheet, the QR coder and the green dragon's picture.
  * Tests hand in their own; the page takes `pageRoomScreenParts()`.
  */
-import { Tile } from "../../../lib/Tile";
+import { Tile } from "../../../lib/index";
 import { nativeBridge } from "../../platform/nativeBridge";
 import type { NativeBridge } from "../../platform/nativeBridge";
 import { speech as pageSpeech, type Speech } from "../../platform/speech";

@@ -3,8 +3,8 @@
  * client may rename), role or remove button, voice chooser, microphone icon. Nicknames are
  * always text, never markup.
  */
-import { i18n } from "../../../lib/i18nHelper";
-import type { RoomViewClient } from "../../../lib/rooms/gameData";
+import { i18n } from "../../../lib/index";
+import type { RoomViewClient } from "../../../lib/server/index";
 import { createElement, Popup } from "../../ui/index";
 import type { RoomScreen } from "./screen";
 import { isOpenGameOf } from "../../state/requests/roomView";

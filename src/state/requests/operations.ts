@@ -9,7 +9,7 @@ import { getUserData, logGame, requestLatestUserData, syncCurrentGames } from ".
 import type { GameRecord, UserData } from "../../userData/records";
 import { logAnalyticsEvent } from "../../cloud/analytics";
 import { gameStyleOf, membersOf, roomSettingsOf } from "./roomView";
-import type { ClientRequest, PlaceTilesRequest, RoomViewTurn } from "../../../lib/server/protocol/types";
+import type { ClientRequest, PlaceTilesRequest, RoomViewTurn } from "../../../lib/server/index";
 
 /**
  * A request as the manager sends it: one of the protocol's client requests, before the server's

@@ -1,7 +1,7 @@
 /** Reading the last room state the manager keeps: the room's settings, members and turn. */
-import type { Hand } from "../../../lib/Hand/Hand";
-import type { Tile } from "../../../lib/Tile";
-import type { RoomSettings, RoomView, RoomViewClient, RoomViewTurn } from "../../../lib/server/protocol/types";
+import type { Hand } from "../../../lib/index";
+import type { Tile } from "../../../lib/index";
+import type { RoomSettings, RoomView, RoomViewClient, RoomViewTurn } from "../../../lib/server/index";
 import type { StateEvent } from "../events";
 
 /** A member as the page holds it: the table turns the hand's text into a hand once, in place. */
