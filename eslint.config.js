@@ -34,4 +34,13 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The window is reached through src/globals.ts (`pageWindow`, `hasPageWindow`), where the
+    // page's own globals are typed too.
+    files: ["src/**/*.ts"],
+    ignores: ["src/index_js/**", "src/globals.ts"],
+    rules: {
+      "no-restricted-globals": ["error", { name: "window", message: "Reach the window through src/globals.ts (pageWindow)." }],
+    },
+  },
 );

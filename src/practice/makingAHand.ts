@@ -20,6 +20,7 @@ import { practiceCard } from "./practiceCard";
 import { buildHandSelector, showHandDetails } from "./picker";
 import { appendResultLabel, appendTileRow, clearResult, showResult, tileImage } from "./result";
 import type { RandomSource } from "./whichHandDeal";
+import { pageWindow } from "../globals";
 
 export const RACK_SIZE = 14;
 
@@ -54,7 +55,7 @@ const isFlower = (tile: Tile): boolean => tile.type === "flower" || tile.type ==
 /** Draws the exercise into `container`; the result is its clean-up. */
 export function renderMakingAHandExercise(container: HTMLElement, pathname: string, options: MakingAHandOptions = {}): () => void {
   const random = options.random ?? Math.random;
-  const win = options.window ?? window;
+  const win = options.window ?? pageWindow();
   const doc = container.ownerDocument;
   const card = practiceCard();
   const initialHand = handFromPracticePath(card, pathname) ?? card.hands[Math.floor(random() * card.hands.length)];

@@ -6,7 +6,7 @@
 import { installClientSettings } from "../../lib/index";
 import { i18n, initToBrowserLocale, initToClientLocale } from "../../lib/index";
 import { installPageErrorReporting, recordClientError } from "../errors/index";
-import { pageGlobals } from "../globals";
+import { pageGlobals, pageWindow } from "../globals";
 import { nativeBridge } from "../platform/nativeBridge";
 import {
   addRouteListener,
@@ -52,7 +52,7 @@ export function pageStartupDependencies(): StartupDependencies {
     document,
     console,
     i18n,
-    setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+    setTimeout: (callback, ms) => pageWindow().setTimeout(callback, ms),
 
     loadTouchAdapter: () => void installTouchDragAdapter(),
     loadErrorReporting: () => void installPageErrorReporting(),
@@ -92,7 +92,7 @@ export function pageStartupDependencies(): StartupDependencies {
     followThemeSetting: (settings) => followThemeSetting(document.documentElement, settings.theme),
     loadAdsModule,
 
-    raceLocaleSetting: (settingLoaded) => raceLocaleSetting(settingLoaded, (callback, ms) => window.setTimeout(callback, ms)),
+    raceLocaleSetting: (settingLoaded) => raceLocaleSetting(settingLoaded, (callback, ms) => pageWindow().setTimeout(callback, ms)),
     initToClientLocale,
     loadLobby: async () => (await import("../lobby/index")).loadLobby(),
     loadGameTable: async () => (await import("../table/index")).loadGameTable(),

@@ -20,6 +20,7 @@ import {
   scaleFactor,
   type Flight,
 } from "./handViewMotion";
+import { pageWindow } from "../globals";
 
 export type { HandTileImage } from "./drag";
 
@@ -429,7 +430,7 @@ function rootViewportUnits(): { vh: number; vw: number } {
     if (!Number.isFinite(vh)) vh = parsePixels(computed.getPropertyValue("--vh"));
     if (!Number.isFinite(vw)) vw = parsePixels(computed.getPropertyValue("--vw"));
   }
-  return { vh: Number.isFinite(vh) ? vh : window.innerHeight / 100, vw: Number.isFinite(vw) ? vw : window.innerWidth / 100 };
+  return { vh: Number.isFinite(vh) ? vh : pageWindow().innerHeight / 100, vw: Number.isFinite(vw) ? vw : pageWindow().innerWidth / 100 };
 }
 
 function setDraggable(image: HTMLElement, draggable: boolean): void {

@@ -3,7 +3,7 @@
  * tile set and the table's animations. The table's listeners call through this.
  */
 import type { Tile } from "../../lib/index";
-import { pageGlobals } from "../globals";
+import { pageGlobals, pageWindow } from "../globals";
 import type { StateEvent } from "../state/events";
 import { roomViewOf } from "../state/requests/roomView";
 import { getTileSet } from "../tiles/currentTileSet";
@@ -80,7 +80,7 @@ export function pageDiscardPileEnvironment(table: { state: { lastRenderedDiscard
     gameMode: () => pageGlobals.settings?.selectedGameMode.value,
     localSettings: (group) => pageGlobals.settings?.[group],
     memory: table.state,
-    window,
+    window: pageWindow(),
   };
 }
 
