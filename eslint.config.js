@@ -15,7 +15,9 @@ export default tseslint.config(
   },
   {
     // The page reaches the game model and the server code through their import surfaces only:
-    // lib/index.ts and lib/server/index.ts (which also carries the protocol's types). A worker is
+    // lib/index.ts and lib/server/index.ts (which also carries the protocol's types); the in-page
+    // server installs the units through the servers' one list, lib/server/install.ts, and the
+    // table loads the Hand operations' registration for its effect, where it needs it. A worker is
     // its own small script: it reads the model's modules directly, so its bundle holds only what
     // it runs.
     files: ["src/**/*.ts"],
@@ -26,7 +28,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: "^(\\.\\./)+lib/(?!index$|server/index$)",
+              regex: "^(\\.\\./)+lib/(?!index$|server/index$|server/install$|Hand/registerChineseFamily$)",
               message: "Import the model from lib/index.ts and the server from lib/server/index.ts.",
             },
           ],

@@ -1,6 +1,6 @@
 // Rebuilding a room from its file (the replay behind undo, loading and take-over) and one
 // state broadcast, for a Chinese game of about 60 moves with one person and three bots.
-import "../lib/server/index";
+import "../lib/server/install";
 import { Room } from "../lib/rooms/Room";
 import { createServerContext } from "../lib/server/context";
 import { createSocketPair } from "../test/server/memorySocket";

@@ -1,8 +1,8 @@
 /**
- * The game server as one import: every rule unit installed, and the names a host or the
- * in-page server builds a server from. Importing this module installs the units.
+ * The game server as one import: the names a host or the in-page server builds a server from.
+ * It installs nothing, so a page module may take a name from it without loading every rule:
+ * a server installs the units through the one list, lib/server/install.ts.
  */
-import "./install";
 
 export { ServerContext, createServerContext } from "./context";
 export type { ServerContextOptions, DeliverToClient, HostInfo } from "./context";

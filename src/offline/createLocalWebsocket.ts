@@ -3,7 +3,7 @@
  * store, statistics store and files switched off. Single-player and offline games run here;
  * the page reaches it through the in-page socket pair.
  */
-import "../../lib/server/index";
+import "../../lib/server/install";
 import { configureConnectionHandler } from "../../lib/server/index";
 import { handleConnection } from "../../lib/server/index";
 import { createServerContext, type ServerContext, type ServerContextOptions } from "../../lib/server/index";

@@ -8,7 +8,7 @@ import { Tile } from "../../lib/index";
 import { cardRegistry } from "../../lib/index";
 import { getTileDifferential } from "../../lib/index";
 // The search and score operations a scratch hand is asked through.
-import "../../lib/index";
+import "../../lib/Hand/registerChineseFamily";
 
 export interface HintLogger {
   error(...parts: unknown[]): void;
