@@ -6,7 +6,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { handleConnection } from "../lib/server/connection/handleConnection";
-import "../lib/server/index";
+import "../lib/server/install";
 import { readHostConfig } from "../server/config";
 import { startHost } from "../server/host";
 import { SCRYPT_COST, hashPassword } from "../server/localAuth/passwords";

@@ -1,9 +1,9 @@
 // Rebuilding a room from its file (the replay behind undo, loading and take-over) and one
 // state broadcast, for a Chinese game of about 60 moves with one person and three bots.
-import "../lib/server/index";
+import "../lib/server/install";
 import { Room } from "../lib/rooms/Room";
 import { createServerContext } from "../lib/server/context";
-import { createSocketPair } from "../lib/server/memorySocket";
+import { createSocketPair } from "../test/server/memorySocket";
 import { medianMicros, report } from "./measure";
 
 // Bots stay still: the bench plays their seats itself, so every run replays the same moves.

@@ -49,6 +49,7 @@ export * from "./cards/index";
 export { i18n, initToBrowserLocale, initToClientLocale, clientLocaleChoice } from "./i18nHelper";
 export type { I18n } from "./i18nHelper";
 export { localizeMessage } from "./localizeMessage";
+export { formatPrintf } from "./printf";
 export { setLookupListener } from "./lookupListener";
 export type { LookupListener } from "./lookupListener";
 export type { LocalizableMessage, ArgumentOption, NamedArguments } from "./localizeMessage";
@@ -62,6 +63,7 @@ export {
   normalizeLocale,
   localePath,
   localeFromPath,
+  isLocaleCode,
 } from "./locales";
 export type { LocaleCode, SupportedLocale, Catalog, CatalogEntry, PluralCatalogEntry } from "./locales";
 export { installBundledCatalogs } from "./bundledCatalogs";

@@ -8,6 +8,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { WebSocketServer, type WebSocket } from "ws";
+import "../lib/server/install";
 import { createServerContext, JsonLogger, type ServerContext } from "../lib/server/index";
 import { configureConnectionHandler } from "../lib/server/connection/connectionState";
 import { InterServerRelay } from "../lib/server/relay/interServerRelay";

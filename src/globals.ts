@@ -60,3 +60,13 @@ export interface PageGlobals {
 }
 
 export const pageGlobals = globalThis as unknown as PageGlobals;
+
+/** The page's window, read at each call (a test may put another in place). */
+export function pageWindow(): Window & typeof globalThis {
+  return window;
+}
+
+/** False where the code runs without a window (Node, a worker). */
+export function hasPageWindow(): boolean {
+  return typeof window !== "undefined";
+}

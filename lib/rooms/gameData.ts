@@ -10,7 +10,7 @@ import type { Sequence } from "../Sequence";
 import type { Tile } from "../Tile";
 import type { TileContainer } from "../TileContainer";
 import type { CharlestonDirection, DisplayMessage } from "../server/protocol/types";
-import type { CharlestonPass, RoomSettings } from "./types";
+import type { CharlestonPass } from "./types";
 
 /** A claim on a discard; `mahjong` marks a claim that declares Mahjong. */
 export type Claim = (Match | Sequence | TileContainer | Tile) & { mahjong?: boolean };
@@ -71,41 +71,5 @@ export interface GameData {
   debugForceDiscards?: Tile[];
 }
 
-export interface RoomViewClient {
-  id: string;
-  nickname: string;
-  isHost: boolean;
-  isBot: boolean;
-  isYou: boolean;
-  botSubstituting: boolean;
-  /** The text form of a `Hand`. */
-  hand?: string;
-}
-
-export interface RoomViewTurn {
-  thrown: string | false;
-  userTurn: string;
-  outOnReplacement: boolean;
-  playersReady: string[];
-  lastDrawn?: string;
-  charleston?: true;
-  charlestonDirection?: CharlestonDirection | null;
-  charlestonPreviousDirection?: CharlestonDirection | null;
-  charlestonVetoDirection?: CharlestonDirection | null;
-}
-
-/** What `getState` gives one member. */
-export interface RoomView {
-  inGame: boolean;
-  isOpenGame: boolean;
-  openGameAutoStartAt: number | null;
-  isHost: boolean;
-  wallTiles?: number | string[];
-  isGameOver: 0 | 1 | 2;
-  settings: RoomSettings;
-  instructions: string;
-  discardPile?: string[];
-  currentTurn?: RoomViewTurn;
-  botSubstituting?: true;
-  clients: RoomViewClient[];
-}
+// The view is part of the protocol; the server and the page share its one type.
+export type { RoomView, RoomViewClient, RoomViewTurn } from "../server/protocol/types";

@@ -1,11 +1,8 @@
 /**
- * The game server as one import: every rule unit installed, and the names a host or the
- * in-page server builds a server from. Importing this module installs the units.
+ * The game server as one import: the names a host or the in-page server builds a server from.
+ * It installs nothing, so a page module may take a name from it without loading every rule:
+ * a server installs the units through the one list, lib/server/install.ts.
  */
-import "../rules/install";
-import "../rooms/membership/install";
-import "../bots/install";
-import "../rules/timers/install";
 
 export { ServerContext, createServerContext } from "./context";
 export type { ServerContextOptions, DeliverToClient, HostInfo } from "./context";
@@ -20,7 +17,6 @@ export { JsonLogger } from "./JsonLogger";
 export { findUniqueId, randomUUID } from "./ids";
 export { ManualClock, systemClock } from "./clock";
 export type { Clock, TimerHandle } from "./clock";
-export { createSocketPair, MemorySocket } from "./memorySocket";
 export type { ServerSocket } from "./socket";
 export type { ServerFiles, LogFileWriter } from "./files";
 export { checkClientFrame, MAX_FRAME_BYTES } from "./protocol/frameSchema";
@@ -34,3 +30,10 @@ export type { RoomUnits } from "../rooms/units";
 export { ALLOWED_NAME_PATTERN } from "../rooms/names";
 export { DEFAULT_CARD_NAME, normalizeCardName, getRoomCard } from "../rooms/cardNames";
 export { formatDuration, formatDurationUntil } from "../rooms/formatDuration";
+export { SOCKET_OPEN, SOCKET_CLOSING, SOCKET_CLOSED } from "./socket";
+export { handleConnection, Connection } from "./connection/handleConnection";
+export type { ConnectionInfo, ConnectionSocket } from "./connection/handleConnection";
+export { configureConnectionHandler } from "./connection/connectionState";
+export { parseRoomFile, roomFileText } from "../rooms/roomFile";
+export { readDebugPreset } from "../rules/debugPreset";
+export { createOffRoomStore } from "../store/offRoomStore";

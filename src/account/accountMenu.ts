@@ -8,7 +8,7 @@
  * deletion made from it) reloads the page, so everything starts again under the new account.
  * A page whose server offers no sign-in shows no menu.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { BannerStatus, setBannerStatus } from "../lobby/analytics";
 import { pageGlobals } from "../globals";
 import { authService } from "../platform/authService";

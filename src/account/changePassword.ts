@@ -4,7 +4,7 @@
  * validates (both fields filled alike, long enough), and the fields' "Show" switches work:
  * only the form's own submission is held back, never the clicks inside it.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { authService } from "../platform/authService";
 import { createElement } from "../ui/element";
 import { Popup } from "../ui/popup";

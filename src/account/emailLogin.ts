@@ -6,7 +6,7 @@
  * address's "Log In" step: a service that protects against address enumeration reports no
  * sign-in methods for any address, and its existing users could otherwise never sign in.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { createElement } from "../ui/element";
 import { authErrorCode, errorMessage } from "./accountService";
 import { wrapWithFloatingLabel } from "./floatingLabel";

@@ -2,7 +2,7 @@
  * Password fields of the sign-in screens: one field with its "Show" switch, and a password
  * with its confirmation, which the browser refuses to submit while the two differ.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { createElement } from "../ui/element";
 import { randomSuffix, wrapWithFloatingLabel } from "./floatingLabel";
 

@@ -3,7 +3,7 @@
  * an error line below them. The e-mail button opens the two-step e-mail flow in place of the
  * buttons; the others ask the service for that provider's sign-in.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { authService } from "../platform/authService";
 import { createElement } from "../ui/element";
 import { errorMessage, type AccountMode, type AccountService, type SignInProvider } from "./accountService";

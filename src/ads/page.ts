@@ -3,9 +3,9 @@
  * service on the phone, the house-ads module on the web; the interstitial countdown on both.
  * It puts `adPlatform`, `adSdkReadyPromise` (phone) and `muteAllVideos` on the page.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { logAnalyticsEvent, setAnalyticsUserProperty } from "../cloud/analytics";
-import { pageGlobals } from "../globals";
+import { pageGlobals, pageWindow } from "../globals";
 import { adServicePlatform, type AdService } from "../platform/adService";
 import { nativeBridge } from "../platform/nativeBridge";
 import type { SettingsRegistry } from "../settings/createSettings";
@@ -76,14 +76,14 @@ function nativePlatform(service: AdService, settings: () => SettingsRegistry | u
       videoTiles,
       connectedClientId: () => getStateManager()?.connectedClientId,
       muteAllVideos: () => pageGlobals.muteAllVideos?.(),
-      setInterval: (callback, ms) => window.setInterval(callback, ms),
-      clearInterval: (handle) => window.clearInterval(handle as number),
+      setInterval: (callback, ms) => pageWindow().setInterval(callback, ms),
+      clearInterval: (handle) => pageWindow().clearInterval(handle as number),
     },
     surface: pageBannerSurface(document),
-    windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    windowSize: () => ({ width: pageWindow().innerWidth, height: pageWindow().innerHeight }),
     now: () => Date.now(),
-    setTimeout: (callback, ms) => window.setTimeout(callback, ms),
-    clearTimeout: (handle) => window.clearTimeout(handle as number),
+    setTimeout: (callback, ms) => pageWindow().setTimeout(callback, ms),
+    clearTimeout: (handle) => pageWindow().clearTimeout(handle as number),
     logExpired: () => logAnalyticsEvent("interstitialExpired"),
     publishReady: (value) => void (pageGlobals.adSdkReadyPromise = value),
     logger: console,
@@ -104,9 +104,9 @@ function startCountdown(platform: AdPlatform, settings: SettingsRegistry): void 
     hasFocus: () => document.hasFocus(),
     lastState: () => getStateManager()?.lastState,
     now: () => Date.now(),
-    setTimeout: (callback, ms) => window.setTimeout(callback, ms),
-    clearTimeout: (handle) => window.clearTimeout(handle as number),
-    setInterval: (callback, ms) => window.setInterval(callback, ms),
+    setTimeout: (callback, ms) => pageWindow().setTimeout(callback, ms),
+    clearTimeout: (handle) => pageWindow().clearTimeout(handle as number),
+    setInterval: (callback, ms) => pageWindow().setInterval(callback, ms),
   });
   void countdown.start();
 }

@@ -2,8 +2,8 @@
  * One card's view: wins, wall games and losses in the selected category, then one grid per
  * section with a cell per hand line, strengthening with its wins up to five.
  */
-import type { CardHand } from "../../lib/cards/CardHand";
-import type { Card } from "../../lib/cards/Card";
+import type { CardHand } from "../../lib/index";
+import type { Card } from "../../lib/index";
 import { createElement } from "../ui/element";
 import { buildAchievementBlock } from "./achievementBlock";
 import { readCount } from "./categories";

@@ -18,6 +18,7 @@ import { installBackHandler, pushScreenState } from "./navigation";
 import { listedCard } from "./summary";
 import { t } from "./texts";
 import { FOCUS_KEY, type Correction, type ViewContext } from "./views";
+import { pageWindow } from "../globals";
 
 export interface CardTrackingOptions {
   /** A card of the registry to open at once; any other name opens the list. */
@@ -73,7 +74,7 @@ class CardTrackingScreen {
     this.panel = panel;
     const element = panel.panel;
     const doc = element.ownerDocument;
-    this.window = doc.defaultView ?? window;
+    this.window = doc.defaultView ?? pageWindow();
     this.source = getStateManager();
     this.openCard = listedCard(options.initialCard) ? options.initialCard : undefined;
 

@@ -3,8 +3,8 @@
  * category, and the order of the played cards. Counts under names the registry does not list
  * are neither shown nor added up.
  */
-import type { Card } from "../../lib/cards/Card";
-import { cardRegistry } from "../../lib/cards/cardRegistry";
+import type { Card } from "../../lib/index";
+import { cardRegistry } from "../../lib/index";
 import type { CardStats, UserData } from "../userData/records";
 import { readCount, TOTAL } from "./categories";
 

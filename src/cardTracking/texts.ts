@@ -1,5 +1,5 @@
 /** The screen's counted phrases, translated with the number as their argument. */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 
 const t = (phrase: string, ...values: string[]): string => i18n.translate(phrase, null, ...values);
 

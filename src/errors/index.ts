@@ -3,7 +3,7 @@
  * `recordClientError` and the "error" and "unhandledrejection" hooks.
  */
 import { buildVersion } from "../buildInfo";
-import { pageGlobals, type RecordClientError } from "../globals";
+import { pageGlobals, pageWindow, type RecordClientError } from "../globals";
 import { nativeBridge } from "../platform/nativeBridge";
 import { clientErrorsEndpoint, clientPlatformName } from "./endpoint";
 import { installErrorHooks } from "./hooks";
@@ -49,7 +49,7 @@ export function installPageErrorReporting(): RecordClientError {
   });
   installed = reporter.record;
   pageGlobals.recordClientError = reporter.record;
-  installErrorHooks(window, reporter.record);
+  installErrorHooks(pageWindow(), reporter.record);
   return reporter.record;
 }
 

@@ -3,6 +3,8 @@
  * Pages throw strange things (events, plain objects, cyclic graphs); none may make the
  * reporter itself fail.
  */
+import { hasPageWindow, pageWindow } from "../globals";
+
 export const MAX_STACK_LENGTH = 4000;
 
 export interface NormalizedClientError {
@@ -28,7 +30,7 @@ function constructorNameOf(value: unknown): string | undefined {
 /** "window", "document", "img#x.a.b" for an element, else the constructor's name. */
 export function describeEventTarget(target: unknown): string | null {
   if (target === null || target === undefined) return null;
-  if (typeof window !== "undefined" && target === window) return "window";
+  if (hasPageWindow() && target === pageWindow()) return "window";
   if (typeof document !== "undefined" && target === document) return "document";
   if (typeof Element !== "undefined" && target instanceof Element) {
     let text = target.tagName.toLowerCase();

@@ -4,7 +4,7 @@
  * an online room that the server is gone (only after 2000 ms, so a quick reconnection shows
  * nothing).
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import type { ConnectionStatus } from "../globals";
 import { NotificationBar } from "../ui/index";
 import { renderLiveStats } from "./liveStats";

@@ -3,7 +3,7 @@
  * the state manager and settings, the saved-game functions, the phone bridge, the speech
  * service. Tests hand in their own; the page uses `pageLobbyEnvironment()`.
  */
-import { pageGlobals } from "../globals";
+import { pageGlobals, pageWindow } from "../globals";
 import { nativeBridge as pageNativeBridge, type NativeBridge } from "../platform/nativeBridge";
 import type { SettingsRegistry } from "../settings/createSettings";
 import type { StateManager } from "../state/StateManager";
@@ -45,7 +45,7 @@ export function pageLobbyEnvironment(): LobbyEnvironment {
   const speech = (globalThis as { speechSynthesis?: SpeechVoices }).speechSynthesis;
   return {
     document,
-    window,
+    window: pageWindow(),
     console,
     fetch: (path) => fetch(path, { cache: "no-store" }),
     stateManager: () => pageGlobals.stateManager,

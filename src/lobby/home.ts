@@ -4,7 +4,7 @@
  * Texts are translated when drawn; room ids typed by the player are sent lower-cased, while the
  * input keeps the player's own letters.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { createElement } from "../ui/index";
 import { showStatisticsPanel } from "../cardTracking/open";
 import { openTileScannerFromLobby } from "../tileScan/launcher";

@@ -3,7 +3,7 @@
  * of the site at load and every minute. A failed request leaves the line as it was, without a
  * trace: the line is a nicety, never a fault.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import type { LiveCounts, LobbyState } from "./state";
 
 export const LIVE_STATS_PATH = "/api/stats/live";

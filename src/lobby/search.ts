@@ -3,7 +3,7 @@
  * server's "joinRoom" answer closes it; "Cancel" only closes it (a later answer still brings
  * the player into the room, through the room screen's own handling).
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import type { StateListener } from "../state/StateManager";
 import { createElement, Popup } from "../ui/index";
 import type { LobbyState } from "./state";

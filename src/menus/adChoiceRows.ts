@@ -2,7 +2,7 @@
  * The phone app's privacy rows of the settings menu: the iOS tracking choice (row 18) and
  * the ad service's consent form (row 19). Both read the ad service once, when the menu opens.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import type { AdConsent, TrackingAuthorizationStatus } from "../platform/adConsent";
 import type { BooleanSetting } from "../settings/booleanSetting";
 import { createElement } from "../ui/element";

@@ -1,5 +1,5 @@
 /** Connection details for developers at the end of the settings menu. */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { pageGlobals } from "../globals";
 import { nativeBridge } from "../platform/nativeBridge";
 import { createElement } from "../ui/element";

@@ -2,7 +2,7 @@
  * The "Help" menu: the practice pages and Mahjong Solitaire inside the app, and the site's
  * help, teacher, contact and legal pages in a new window.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { solitaireRoute } from "../solitaire/route";
 import { nativeBridge } from "../platform/nativeBridge";
 import { navigateTo } from "../router/index";

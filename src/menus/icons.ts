@@ -3,7 +3,7 @@
  * transparent until the menu's settings have loaded, so a click never opens a menu that
  * would show defaults over stored values.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { pageGlobals } from "../globals";
 import { createElement } from "../ui/element";
 import { makeKeyboardButton } from "../ui/keyboardButton";

@@ -4,8 +4,8 @@
  * "/" or at a locale's start path moves to the new locale's start path instead). Only the
  * first change of a page acts.
  */
-import { i18n } from "../../lib/i18nHelper";
-import { localeFromPath, localePath } from "../../lib/locales";
+import { i18n } from "../../lib/index";
+import { localeFromPath, localePath } from "../../lib/index";
 import { pageGlobals } from "../globals";
 import { nativeBridge } from "../platform/nativeBridge";
 

@@ -4,9 +4,9 @@
  * connection details and the phone app's privacy rows. Every row is its setting's own
  * control; the menu stores nothing itself.
  */
-import { i18n } from "../../lib/i18nHelper";
-import { supportedLocales } from "../../lib/locales";
-import { pageGlobals } from "../globals";
+import { i18n } from "../../lib/index";
+import { supportedLocales } from "../../lib/index";
+import { pageGlobals, pageWindow } from "../globals";
 import { adConsent as pageAdConsent, type AdConsent } from "../platform/adConsent";
 import { nativeBridge as pageNativeBridge, type NativeBridge } from "../platform/nativeBridge";
 import { isUpdateAvailable } from "../router/index";
@@ -113,11 +113,11 @@ function addDiscardPileRows(menu: HTMLElement, collapse: BooleanSetting, sort: B
     // After the control's own handler, which has stored the new value.
     box.addEventListener("click", () => {
       refresh();
-      window.dispatchEvent(new Event(DISCARD_PILE_SETTING_UPDATED));
+      pageWindow().dispatchEvent(new Event(DISCARD_PILE_SETTING_UPDATED));
     });
   }
-  window.addEventListener(DISCARD_PILE_SETTING_UPDATED, refresh);
-  return () => window.removeEventListener(DISCARD_PILE_SETTING_UPDATED, refresh);
+  pageWindow().addEventListener(DISCARD_PILE_SETTING_UPDATED, refresh);
+  return () => pageWindow().removeEventListener(DISCARD_PILE_SETTING_UPDATED, refresh);
 }
 
 function buildMenu(env: SettingsMenuEnvironment): { outer: HTMLDivElement; menu: HTMLDivElement; removeListeners: () => void } {

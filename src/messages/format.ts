@@ -3,7 +3,7 @@
  * name): the catalog entry is split at its "%s" marks and the parts go in between, so no
  * value is ever read as markup or as a printf conversion.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 
 export type SentencePart = string | Node;
 

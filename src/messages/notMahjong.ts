@@ -1,5 +1,5 @@
 /** A hand that is not Mahjong: the nearest card hands from the hand checker, above the general help. */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 
 export type BuildHandCheckerWidget = (options: { includeChecklist?: boolean; overrideTiles?: unknown; overrideCardName?: string }) => HTMLElement | null | undefined;
 

@@ -6,7 +6,7 @@
  * reported first. The result of a game in the in-page server is queued before the popup
  * reads the statistics.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { Popup } from "../ui/popup";
 import type { StateEvent } from "../state/events";
 import { keepGameOverPopup } from "./gameOverPopup";

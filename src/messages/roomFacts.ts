@@ -4,7 +4,7 @@
  */
 import type { StateEvent } from "../state/events";
 import { membersOf, roomSettingsOf } from "../state/requests/roomView";
-import { readDebugPreset } from "../../lib/rules/debugPreset";
+import { readDebugPreset } from "../../lib/server/index";
 import { getInPageRegistry } from "../offline/createLocalWebsocket";
 
 export type StatsGameType = "singlePlayer" | "multiplayer";

@@ -1,5 +1,5 @@
 /** The notice that the server is restarting; the state manager reconnects by itself. */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { Popup } from "../ui/popup";
 
 export function showServerShutdown(): void {

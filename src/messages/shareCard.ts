@@ -2,8 +2,8 @@
  * The share card of a win: a PNG with the hand's name, its tiles and its rarity, shared
  * through the platform (a share sheet where it takes files, else a download).
  */
-import { i18n } from "../../lib/i18nHelper";
-import { Tile } from "../../lib/Tile";
+import { i18n } from "../../lib/index";
+import { Tile } from "../../lib/index";
 import { fileShare, type ShareOutcome } from "../platform/fileShare";
 import "../tiles/tileImages";
 import { formatPercent, sentenceText } from "./format";

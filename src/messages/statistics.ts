@@ -2,8 +2,8 @@
  * The player's cumulative statistics under a win, with the achievement it earns and the
  * button to the statistics screen.
  */
-import { i18n } from "../../lib/i18nHelper";
-import { getCard } from "../../lib/cards/cardRegistry";
+import { i18n } from "../../lib/index";
+import { getCard } from "../../lib/index";
 import { showStatisticsPanel } from "../cardTracking/open";
 import { getUserData } from "../userData/sync";
 import type { CardStats, UserData } from "../userData/records";

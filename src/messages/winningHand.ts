@@ -1,6 +1,6 @@
 /** What a win's popup shows of the hand: its rarity, its tiles and the share button. */
-import { i18n } from "../../lib/i18nHelper";
-import type { Tile } from "../../lib/Tile";
+import { i18n } from "../../lib/index";
+import type { Tile } from "../../lib/index";
 import { gameStyleOf } from "../state/requests/roomView";
 import { logAnalyticsEvent } from "../cloud/analytics";
 import { attachTileImage } from "../tiles/tileImages";

@@ -3,12 +3,12 @@
  * store, statistics store and files switched off. Single-player and offline games run here;
  * the page reaches it through the in-page socket pair.
  */
-import "./installUnits";
-import { configureConnectionHandler } from "../../lib/server/connection/connectionState";
-import { handleConnection } from "../../lib/server/connection/handleConnection";
-import { createServerContext, type ServerContext, type ServerContextOptions } from "../../lib/server/context";
-import type { ServerStateManager } from "../../lib/server/ServerStateManager";
-import { createOffRoomStore } from "../../lib/store/offRoomStore";
+import "../../lib/server/install";
+import { configureConnectionHandler } from "../../lib/server/index";
+import { handleConnection } from "../../lib/server/index";
+import { createServerContext, type ServerContext, type ServerContextOptions } from "../../lib/server/index";
+import type { ServerStateManager } from "../../lib/server/index";
+import { createOffRoomStore } from "../../lib/index";
 import {
   LocalClientWebsocket,
   LocalServerWebsocket,

@@ -4,9 +4,9 @@
  * in-page server can answer before the page's `send` returns. The pair is open from the start
  * and never closes.
  */
-import { SOCKET_OPEN } from "../../lib/server/socket";
-import type { Connection } from "../../lib/server/connection/handleConnection";
-import type { ServerContext } from "../../lib/server/context";
+import { SOCKET_OPEN } from "../../lib/server/index";
+import type { Connection } from "../../lib/server/index";
+import type { ServerContext } from "../../lib/server/index";
 
 /** Whoever takes the in-page server's replies (the state manager). */
 export interface LocalMessageReceiver {

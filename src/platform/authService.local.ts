@@ -8,6 +8,7 @@
  */
 import { AuthError, type AccountMode, type AccountService, type SignInProvider } from "../account/accountService";
 import { NO_USER_SIGNED_IN, type AuthStateListener, type AuthUser, type IdTokenResult } from "../state/authService";
+import { hasPageWindow, pageWindow } from "../globals";
 
 export const LOCAL_SESSION_KEY = "qlm_local_auth_session";
 /** A token that expires sooner than this is renewed before it is handed out. */
@@ -78,7 +79,7 @@ export class LocalAccountService implements AccountService {
     this.#storage = options.storage === undefined ? pageStorage() : options.storage;
     this.#now = options.now ?? Date.now;
     this.#session = this.#readStored();
-    const events = options.events === undefined ? (typeof window === "undefined" ? null : window) : options.events;
+    const events = options.events === undefined ? (hasPageWindow() ? pageWindow() : null) : options.events;
     events?.addEventListener("storage", (event: StorageEvent) => {
       if (event.key !== LOCAL_SESSION_KEY && event.key !== null) return;
       this.#adopt(this.#readStored());

@@ -1,5 +1,5 @@
 /** The frame every practice page shares: the wrapper, its header with the way back, section labels. */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { navigateTo } from "../router/index";
 import { createElement } from "../ui/index";
 import { PRACTICE_PATH } from "./paths";

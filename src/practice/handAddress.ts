@@ -3,8 +3,8 @@
  * ".../making-a-hand/nmjl2026/any-like-numbers/2": a chosen hand can be bookmarked, shared
  * and reached again with Back.
  */
-import type { Card } from "../../lib/cards/Card";
-import type { CardHand } from "../../lib/cards/CardHand";
+import type { Card } from "../../lib/index";
+import type { CardHand } from "../../lib/index";
 import { MAKING_A_HAND_PATH } from "./paths";
 
 const HAND_ADDRESS = /^\/nmjl2026\/([^/]+)\/(\d+)$/;

@@ -2,8 +2,8 @@
  * How many of each tile an American set holds, and the messages for a rack or a deal that
  * holds more. Flowers and seasons count as one kind; wildcard and face-down tiles count as none.
  */
-import { i18n } from "../../lib/i18nHelper";
-import type { Tile } from "../../lib/Tile";
+import { i18n } from "../../lib/index";
+import type { Tile } from "../../lib/index";
 
 export const FLOWER_IDENTITY = "flower";
 export const JOKER_IDENTITY = "joker";

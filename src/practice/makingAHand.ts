@@ -4,11 +4,11 @@
  * miss is explained: how far the rack is, what it still needs, what serves no purpose, and
  * hints for two common confusions (jokers outside matches, the 1 bamboo for a flower).
  */
-import { getTileDifferential, type RankedTileDifferentialResult } from "../../lib/american/utilities";
-import type { CardHand } from "../../lib/cards/CardHand";
-import type { HandCombo } from "../../lib/cards/HandCombo";
-import { i18n } from "../../lib/i18nHelper";
-import { Tile } from "../../lib/Tile";
+import { getTileDifferential, type RankedTileDifferentialResult } from "../../lib/index";
+import type { CardHand } from "../../lib/index";
+import type { HandCombo } from "../../lib/index";
+import { i18n } from "../../lib/index";
+import { Tile } from "../../lib/index";
 import { attachTileImage } from "../tiles/index";
 import { TILE_SET_UPDATED } from "../tiles/currentTileSet";
 import { createElement } from "../ui/index";
@@ -20,6 +20,7 @@ import { practiceCard } from "./practiceCard";
 import { buildHandSelector, showHandDetails } from "./picker";
 import { appendResultLabel, appendTileRow, clearResult, showResult, tileImage } from "./result";
 import type { RandomSource } from "./whichHandDeal";
+import { pageWindow } from "../globals";
 
 export const RACK_SIZE = 14;
 
@@ -54,7 +55,7 @@ const isFlower = (tile: Tile): boolean => tile.type === "flower" || tile.type ==
 /** Draws the exercise into `container`; the result is its clean-up. */
 export function renderMakingAHandExercise(container: HTMLElement, pathname: string, options: MakingAHandOptions = {}): () => void {
   const random = options.random ?? Math.random;
-  const win = options.window ?? window;
+  const win = options.window ?? pageWindow();
   const doc = container.ownerDocument;
   const card = practiceCard();
   const initialHand = handFromPracticePath(card, pathname) ?? card.hands[Math.floor(random() * card.hands.length)];

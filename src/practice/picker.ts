@@ -2,9 +2,9 @@
  * The hand picker (a section choice, then a hand choice of that section) and the line that
  * describes the chosen hand: its pattern in the card's colours, whether it is concealed, its points.
  */
-import type { Card } from "../../lib/cards/Card";
-import type { CardHand } from "../../lib/cards/CardHand";
-import { i18n } from "../../lib/i18nHelper";
+import type { Card } from "../../lib/index";
+import type { CardHand } from "../../lib/index";
+import { i18n } from "../../lib/index";
 import { appendColoredHandText, stripColorMarkers } from "../handText/index";
 import { createElement } from "../ui/index";
 

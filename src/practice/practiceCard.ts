@@ -1,6 +1,6 @@
 /** The card the exercises practise: the registry's card of the year. */
-import { getCard } from "../../lib/cards/cardRegistry";
-import type { Card } from "../../lib/cards/Card";
+import { getCard } from "../../lib/index";
+import type { Card } from "../../lib/index";
 
 export const PRACTICE_CARD_NAME = "2026 National Mah Jongg League";
 

@@ -1,5 +1,5 @@
 /** The result line of an exercise, and the rows of tile pictures its reports show. */
-import type { Tile } from "../../lib/Tile";
+import type { Tile } from "../../lib/index";
 import { attachTileImage } from "../tiles/index";
 import { createElement } from "../ui/index";
 

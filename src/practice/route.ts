@@ -3,7 +3,7 @@
  * names none, and the exercises themselves. They hold the card library and the hand
  * analysis, so each comes as its own module, loaded when its page is first opened.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { navigateTo } from "../router/index";
 import { createElement } from "../ui/index";
 import { appendPageTitle, createPageFrame } from "./frame";

@@ -3,10 +3,10 @@
  * (some of them jokers) and the player names the line. The tiles can be reordered by drag
  * or, on a focused tile, with the arrow keys; the answer lists every line the tiles complete.
  */
-import { getTileDifferential } from "../../lib/american/utilities";
-import type { CardHand } from "../../lib/cards/CardHand";
-import { i18n } from "../../lib/i18nHelper";
-import type { Tile } from "../../lib/Tile";
+import { getTileDifferential } from "../../lib/index";
+import type { CardHand } from "../../lib/index";
+import { i18n } from "../../lib/index";
+import type { Tile } from "../../lib/index";
 import { appendColoredHandText } from "../handText/index";
 import { TILE_SET_UPDATED } from "../tiles/currentTileSet";
 import { createElement } from "../ui/index";
@@ -16,6 +16,7 @@ import { practiceCard } from "./practiceCard";
 import { buildHandSelector, showHandDetails } from "./picker";
 import { appendResultLabel, clearResult, showResult, tileImage } from "./result";
 import { dealWhichHandPuzzle, shuffleInPlace, type RandomSource } from "./whichHandDeal";
+import { pageWindow } from "../globals";
 
 const TILE_CLASS = "practiceWhichHandTile";
 const DRAGGING_CLASS = "practiceWhichHandTileDragging";
@@ -47,7 +48,7 @@ export function insertionIndex(from: number, onto: number, leftHalf: boolean): n
 /** Draws the exercise into `container` (the rest of the address is not read); the result is its clean-up. */
 export function renderWhichHandExercise(container: HTMLElement, _pathname?: string, options: WhichHandOptions = {}): () => void {
   const random = options.random ?? Math.random;
-  const win = options.window ?? window;
+  const win = options.window ?? pageWindow();
   const doc = container.ownerDocument;
   const card = practiceCard();
 

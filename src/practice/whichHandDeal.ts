@@ -3,9 +3,9 @@
  * card, with a few of its tiles turned into jokers where the rules allow one, brought within
  * the tile limits of a real set. Every draw comes from the random source passed in.
  */
-import type { Card } from "../../lib/cards/Card";
-import type { CardHand } from "../../lib/cards/CardHand";
-import { Tile } from "../../lib/Tile";
+import type { Card } from "../../lib/index";
+import type { CardHand } from "../../lib/index";
+import { Tile } from "../../lib/index";
 import { practiceCard } from "./practiceCard";
 import { JOKER_IDENTITY, JOKER_LIMIT, countTileIdentity, findTileLimitViolations, getTileIdentity, type TileLimitViolation } from "./limits";
 

@@ -3,7 +3,7 @@
  * dialog with the variant's options, and the settings object a game start carries. Every
  * control writes its setting at once, so the dialog needs no OK.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { showHongKongRuleCard } from "../ruleCard/hongKongRuleCard";
 import type { BooleanSetting } from "../settings/booleanSetting";
 import type { AmericanSettings, ChineseSettings, HongKongOldStyleSettings, SettingsRegistry } from "../settings/createSettings";

@@ -2,7 +2,7 @@
  * The card choice: the 2026 cards on top, then one group per publisher and card family
  * (newest year first), then "Other". Bound both ways to its setting.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import type { Setting } from "../settings/setting";
 import { createElement } from "../ui/element";
 import { requirePageSettings } from "./pageSettings";

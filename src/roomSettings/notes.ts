@@ -1,6 +1,6 @@
 /** The note under each variant's options, as markup the program writes itself. */
-import { i18n } from "../../lib/i18nHelper";
-import { formatPrintf } from "../../lib/printf";
+import { i18n } from "../../lib/index";
+import { formatPrintf } from "../../lib/index";
 import { deploymentSettings, type DeploymentSettings } from "../menus/deploymentSettings";
 import { escapeHtml } from "../ui/element";
 

@@ -3,7 +3,7 @@
  * starts them; the settings menu reads `updateAvailable`.
  */
 import { buildVersion } from "../buildInfo";
-import { pageGlobals } from "../globals";
+import { pageGlobals, pageWindow } from "../globals";
 import { nativeBridge } from "../platform/nativeBridge";
 import { registerAppUrlOpenHandler as registerDeepLinks } from "./deepLinks";
 import { Router, type RouteHandler, type RouteListener } from "./router";
@@ -20,7 +20,7 @@ let router: Router | undefined;
 let versionCheck: VersionCheck | undefined;
 
 export function pageRouter(): Router {
-  router ??= new Router({ document, window });
+  router ??= new Router({ document, window: pageWindow() });
   return router;
 }
 
@@ -28,9 +28,9 @@ export function pageVersionCheck(): VersionCheck {
   versionCheck ??= new VersionCheck({
     buildVersion,
     location,
-    sessionStorage: () => window.sessionStorage,
+    sessionStorage: () => pageWindow().sessionStorage,
     fetch: (path, init) => fetch(path, init),
-    setInterval: (callback, ms) => window.setInterval(callback, ms),
+    setInterval: (callback, ms) => pageWindow().setInterval(callback, ms),
     getStateManager: () => pageGlobals.stateManager,
   });
   return versionCheck;

@@ -3,8 +3,8 @@
  * they ask for, in a popup. It reads the scorer's own table, so the card always matches the
  * scoring. The room settings' "View Rule Card" and the table's "Scoring" open it.
  */
-import { i18n } from "../../lib/i18nHelper";
-import { hongKongOldStylePatterns, ruleCardPatterns, type HongKongPattern } from "../../lib/hongKong/index";
+import { i18n } from "../../lib/index";
+import { hongKongOldStylePatterns, ruleCardPatterns, type HongKongPattern } from "../../lib/index";
 import { createElement } from "../ui/element";
 import { Popup } from "../ui/popup";
 

@@ -3,8 +3,8 @@
  * in-page client sits in). Without such a room, or when the text has not changed since the
  * last write, the file is left alone, so a finished or loaded game stays there for "Resume".
  */
-import type { Room } from "../../lib/rooms/Room";
-import type { ServerStateManager } from "../../lib/server/ServerStateManager";
+import type { Room } from "../../lib/server/index";
+import type { ServerStateManager } from "../../lib/server/index";
 import { getInPageRegistry, OFFLINE_CLIENT_ID } from "../offline/createLocalWebsocket";
 import { readStoredFile, writeStoredFile } from "../storage/pageStoredFiles";
 

@@ -3,9 +3,9 @@
  * client, and switches the state manager offline so the table opens on it. The save is
  * read and checked first: a text that is no save throws and the running game stays.
  */
-import { i18n } from "../../lib/i18nHelper";
-import { Room } from "../../lib/rooms/Room";
-import type { ServerStateManager } from "../../lib/server/ServerStateManager";
+import { i18n } from "../../lib/index";
+import { Room } from "../../lib/server/index";
+import type { ServerStateManager } from "../../lib/server/index";
 import { pageGlobals } from "../globals";
 import { getInPageRegistry, OFFLINE_CLIENT_ID } from "../offline/createLocalWebsocket";
 import { NotificationBar } from "../ui/notificationBar";

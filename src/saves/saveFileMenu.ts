@@ -2,7 +2,7 @@
  * The "Select Save File" menu: the tutorials and challenges of the site as a tree of rows,
  * an upload button with the page's one hidden file chooser, and dropping a file on the menu.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { nativeBridge } from "../platform/nativeBridge";
 import { productionSiteBase } from "../startup/buildSettings";
 import { logAnalyticsEvent } from "../cloud/analytics";

@@ -4,8 +4,8 @@
  * in-page client's id in every text of the save, on the parsed data, so the rewrite can
  * never break the file's syntax.
  */
-import { parseRoomFile } from "../../lib/rooms/roomFile";
-import type { MoveRecord, RoomStateInput } from "../../lib/rooms/types";
+import { parseRoomFile } from "../../lib/server/index";
+import type { MoveRecord, RoomStateInput } from "../../lib/server/index";
 
 export interface ReadSave {
   /** The whole-server save's text, when the save is one (its clients are restored). */

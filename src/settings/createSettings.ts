@@ -1,4 +1,4 @@
-import type { ClientSettingsRegistry } from "../../lib/clientSettings";
+import type { ClientSettingsRegistry } from "../../lib/index";
 import { BooleanSetting } from "./booleanSetting";
 import { JsonSetting } from "./jsonSetting";
 import { NumberSetting } from "./numberSetting";

@@ -1,4 +1,4 @@
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { createElement } from "../ui/element";
 import { pageSettingContext } from "./pageSettingContext";
 import { StoredSetting, type SettingContext } from "./storedSetting";

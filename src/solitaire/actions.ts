@@ -1,5 +1,5 @@
 // What the player can do on a Solitaire page: click tiles and use the four controls.
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { restartSolitaireClock, resumeSolitaireClock, showSolitaireTime, stopSolitaireClock } from "./clock";
 import { dismissSolitaireCongratulation } from "./congrats";
 import { buildSolitaireTiles, refreshSolitaireView, solitaireTileName } from "./render";

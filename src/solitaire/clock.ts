@@ -1,5 +1,5 @@
 // The game clock: seconds since the board's start, frozen at the finish, written every second.
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import type { SolitairePage, SolitairePageState } from "./state";
 
 export const CLOCK_INTERVAL_MS = 1000;

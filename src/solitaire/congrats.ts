@@ -1,5 +1,5 @@
 // The "Congrats!" popup: once per board start, after the last pair has finished clearing.
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { createElement } from "../ui/element";
 import { Popup } from "../ui/popup";
 import { shownSolitaireTime } from "./clock";

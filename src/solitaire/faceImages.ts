@@ -1,6 +1,6 @@
 // The Solitaire tiles show the plain centre pictures of the "Classic Unlabeled" set, without
 // borders: the page draws the tile body itself, so it needs no composed tile set.
-import type { Tile } from "../../lib/Tile";
+import type { Tile } from "../../lib/index";
 import type { SolitaireFaceTable } from "./state";
 
 export const SOLITAIRE_FACE_TABLE_PATH = "assets/tile/center/classic-unlabeled.json";

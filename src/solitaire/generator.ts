@@ -1,4 +1,4 @@
-import { createSeededRandom } from "../../lib/seededRandom";
+import { createSeededRandom } from "../../lib/index";
 import { isBoardConnected } from "./connectivity";
 import { assignSolitaireFaces } from "./faces";
 import { placeSolitairePairs, type PlacementStats } from "./placement";

@@ -1,6 +1,6 @@
 // The Mahjong Solitaire page: built into the router's container, torn down by the function it
 // returns. Nothing of a board, a game or a time is stored.
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { navigateTo as routerNavigateTo } from "../router/index";
 import { createElement } from "../ui/element";
 import {

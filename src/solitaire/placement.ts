@@ -1,4 +1,4 @@
-import { createSeededRandom } from "../../lib/seededRandom";
+import { createSeededRandom } from "../../lib/index";
 import { buildCandidateTables, listCandidatePairsFromTables, type CandidateTables } from "./candidates";
 import { listShapePositions } from "./shape";
 import type { SolitaireGridPosition, SolitairePair, SolitairePlacedPosition, SolitairePlacement, SolitaireShape } from "./types";

@@ -1,6 +1,6 @@
 // The view of a Solitaire page. The tile buttons are built once per board; every later change
 // only sets classes and attributes, and only where they differ, so a click costs little.
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { createElement } from "../ui/element";
 import { showSolitaireTime, stopSolitaireClock } from "./clock";
 import { openSolitaireCongratulation } from "./congrats";

@@ -1,6 +1,6 @@
 // The rules the Solitaire page plays by, over its own tile records. Pure: no
 // page, no timers, so Node checks them against generated boards.
-import { Tile } from "../../lib/Tile";
+import { Tile } from "../../lib/index";
 import { SOLITAIRE_TOLERANCE } from "./freeTest";
 import { createSolitaireSeed, generateSolitaireBoard } from "./generator";
 import type { SolitaireBoard } from "./types";

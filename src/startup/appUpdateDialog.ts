@@ -1,5 +1,5 @@
 /** The dialog that tells the player a newer version of the app is in the store. */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import type { AppStoreUpdate } from "../platform/nativeBridge";
 import { createElement, Popup } from "../ui/index";
 

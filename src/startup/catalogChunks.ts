@@ -4,7 +4,7 @@
  * synchronous. The phone app's one-module script carries every chunk inside it, so it needs no
  * network for a language either.
  */
-import { hasCatalog, installCatalog, type Catalog, type LocaleCode } from "../../lib/locales";
+import { hasCatalog, installCatalog, type Catalog, type LocaleCode } from "../../lib/index";
 
 type TranslatedLocale = Exclude<LocaleCode, "en">;
 

@@ -2,7 +2,7 @@
  * The start-up locale: a localised start page names its locale; the phone app follows the
  * device's languages; everything else starts in English until the stored choice is known.
  */
-import { normalizeLocale, type LocaleCode } from "../../lib/locales";
+import { normalizeLocale, type LocaleCode } from "../../lib/index";
 
 export const DEFAULT_STARTUP_LOCALE: LocaleCode = "en";
 export const LOCALE_WAIT_MS = 2000;

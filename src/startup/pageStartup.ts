@@ -3,11 +3,10 @@
  * The state manager (with the in-page server) and the icons come as their own chunks, so
  * the main script is small and the error hooks are in place before they load.
  */
-import { installClientSettings } from "../../lib/clientSettings";
-import { clientLocaleChoice, i18n, initToBrowserLocale, initToClientLocale } from "../../lib/i18nHelper";
-import { isLocaleCode } from "../../lib/locales";
+import { installClientSettings } from "../../lib/index";
+import { clientLocaleChoice, i18n, initToBrowserLocale, initToClientLocale, isLocaleCode } from "../../lib/index";
 import { installPageErrorReporting, recordClientError } from "../errors/index";
-import { pageGlobals } from "../globals";
+import { pageGlobals, pageWindow } from "../globals";
 import { nativeBridge } from "../platform/nativeBridge";
 import {
   addRouteListener,
@@ -54,7 +53,7 @@ export function pageStartupDependencies(): StartupDependencies {
     document,
     console,
     i18n,
-    setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+    setTimeout: (callback, ms) => pageWindow().setTimeout(callback, ms),
 
     loadTouchAdapter: () => void installTouchDragAdapter(),
     loadErrorReporting: () => void installPageErrorReporting(),
@@ -95,7 +94,7 @@ export function pageStartupDependencies(): StartupDependencies {
     followThemeSetting: (settings) => followThemeSetting(document.documentElement, settings.theme),
     loadAdsModule,
 
-    raceLocaleSetting: (settingLoaded) => raceLocaleSetting(settingLoaded, (callback, ms) => window.setTimeout(callback, ms)),
+    raceLocaleSetting: (settingLoaded) => raceLocaleSetting(settingLoaded, (callback, ms) => pageWindow().setTimeout(callback, ms)),
     clientLocaleChoice: () => clientLocaleChoice(),
     initToClientLocale,
     loadLobby: async () => (await import("../lobby/index")).loadLobby(),

@@ -3,6 +3,8 @@
  * Phone browsers report their toolbars late and differently, so the values are measured
  * again half a second after each real change, and nudged during the first seconds.
  */
+import { pageWindow } from "../globals";
+
 export const VIEWPORT_REPEAT_MS = 500;
 export const RESIZE_NUDGE_MS = 300;
 export const RESIZE_NUDGE_FOR_MS = 3000;
@@ -13,7 +15,7 @@ export interface ViewportEnvironment {
 }
 
 /** True, or an event whose trusted flag is not false, measures once more 500 ms later. */
-export function updateViewportUnits(repeat: boolean | Event = true, environment: ViewportEnvironment = { window, document }): void {
+export function updateViewportUnits(repeat: boolean | Event = true, environment: ViewportEnvironment = { window: pageWindow(), document }): void {
   const { window: view, document: page } = environment;
   const root = page.documentElement;
   const width = Math.max(root.clientWidth, Math.min(view.screen?.width ?? view.innerWidth, view.innerWidth));
@@ -24,7 +26,7 @@ export function updateViewportUnits(repeat: boolean | Event = true, environment:
   if (again) view.setTimeout(() => updateViewportUnits(false, environment), VIEWPORT_REPEAT_MS);
 }
 
-export function installViewportHandling(environment: ViewportEnvironment = { window, document }): void {
+export function installViewportHandling(environment: ViewportEnvironment = { window: pageWindow(), document }): void {
   const { window: view, document: page } = environment;
   const update = (event?: Event): void => updateViewportUnits(event ?? true, environment);
   view.addEventListener("resize", update);

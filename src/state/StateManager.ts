@@ -7,17 +7,18 @@
  * The in-page server may answer inside the `sendMessage` call that carried a request, so every
  * handler here may be entered again while a send is still running.
  */
-import { systemClock, type Clock } from "../../lib/server/clock";
-import { i18n } from "../../lib/i18nHelper";
+import { systemClock, type Clock } from "../../lib/server/index";
+import { i18n } from "../../lib/index";
 import { createLocalWebsocket } from "../offline/createLocalWebsocket";
 import { authService as pageAuthService } from "../platform/authService";
 import type { AuthService } from "./authService";
 import { createNewClientId, getClientId, getGuestSecret, initGuestClientId, isFragmentClientId, setClientId } from "./clientId";
+import { decodeServerMessage } from "./decode";
 import { eventNameOf, type StateEvent } from "./events";
 import { pageFirstAuthState } from "./firstAuthState";
 import { builtInHandlerFor } from "./handlers";
 import { redactForLog } from "./redact";
-import { StateManagerOperations } from "./requests/operations";
+import { StateManagerOperations, type RequestMessage } from "./requests/operations";
 import { getServerAuthMessage, type AuthenticationMessage } from "./serverAuthMessage";
 
 export type WebsocketConnectionStatus = "disconnected" | "connecting" | "connected";
@@ -44,7 +45,11 @@ export interface LocalSocketEnd {
 }
 
 /** A request `{type, ...}`, or an authentication message (no type). */
-export type OutgoingMessage = { type: string; locale?: string; [field: string]: unknown } | AuthenticationMessage;
+/**
+ * A request (`RequestMessage`), an authentication message (no type), or any other frame: the
+ * transport sends what it is given; the requests above it are typed.
+ */
+export type OutgoingMessage = RequestMessage | AuthenticationMessage | { type: string; [field: string]: unknown };
 
 export interface SendOptions {
   /** Set `locale` to the interface locale first. */
@@ -451,12 +456,12 @@ export class StateManager extends StateManagerOperations {
       return;
     }
     this.#console.log("Received", redactForLog(message));
-    if (typeof message !== "object" || message === null || Array.isArray(message)) {
-      this.#console.warn("Ignoring a server message that is not an object:", message);
+    const decoded = decodeServerMessage(message);
+    if (!decoded.ok) {
+      this.#console.warn(`Ignoring a server message: ${decoded.reason}.`);
       return;
     }
-    const event = message as StateEvent;
-    this.triggerEventListeners(eventNameOf(String(event.type)), event);
+    this.triggerEventListeners(eventNameOf(decoded.value.type), decoded.value);
   }
 
   /** The built-in handler of the event, then a copy of its listeners, each guarded. */

@@ -2,7 +2,7 @@
  * The first sign-in state of the page: a new connection authenticates only once it is known
  * whether someone is signed in, but never waits past 3000 ms after the page started.
  */
-import { systemClock, type Clock } from "../../lib/server/clock";
+import { systemClock, type Clock } from "../../lib/server/index";
 import type { AuthService } from "./authService";
 
 export const FIRST_AUTH_STATE_LIMIT_MS = 3000;

@@ -3,9 +3,9 @@
  * one request; the renderer decides on every state which controls show and are enabled, and a
  * disabled button never runs its action (the browser drops its clicks).
  */
-import { Hand, type SortableItem } from "../../lib/Hand/Hand";
-import type { Item } from "../../lib/Item";
-import { i18n } from "../../lib/i18nHelper";
+import { Hand, type SortableItem } from "../../lib/index";
+import type { Item } from "../../lib/index";
+import { i18n } from "../../lib/index";
 import { Popup } from "../ui/popup";
 import { lastView, type ActionsContext } from "./actionsContext";
 import { editNickname } from "./actionsNickname";
@@ -46,9 +46,7 @@ function onlyDiscardOnOffer(hand: HandView): boolean {
 }
 
 function charlestonDirection(context: ActionsContext): string | undefined {
-  const turn = lastView(context)?.currentTurn;
-  const direction = typeof turn === "object" && turn !== null ? (turn as Record<string, unknown>).charlestonDirection : undefined;
-  return typeof direction === "string" && direction !== "" ? direction : undefined;
+  return lastView(context)?.currentTurn?.charlestonDirection ?? undefined;
 }
 
 export function proceed(context: ActionsContext): void {

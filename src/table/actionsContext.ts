@@ -4,6 +4,7 @@
  * file store and share sheet, downloads, reload). One object, so tests hand in their own.
  */
 import type { StateEvent } from "../state/events";
+import { roomViewOf, type HeldRoomView, type HeldViewClient } from "../state/requests/roomView";
 import type { StateManager } from "../state/StateManager";
 import type { TableHooks } from "./actionsHooks";
 import type { ActionButtons, GameTable } from "./startup";
@@ -58,36 +59,22 @@ export interface ActionsContext {
   readonly hooks: TableHooks;
 }
 
-function objectField(value: unknown, key: string): unknown {
-  return typeof value === "object" && value !== null ? (value as Record<string, unknown>)[key] : undefined;
-}
-
-/** The room view of the manager's last state (its `message`), if there is one. */
-export function lastView(context: ActionsContext): Record<string, unknown> | undefined {
-  const message = context.environment.manager()?.lastState?.message;
-  return typeof message === "object" && message !== null && !Array.isArray(message) ? (message as Record<string, unknown>) : undefined;
+/** The room view of the manager's last state, if there is one. */
+export function lastView(context: ActionsContext): HeldRoomView | undefined {
+  return roomViewOf(context.environment.manager()?.lastState);
 }
 
 export function lastGameStyle(context: ActionsContext): string | undefined {
-  const style = objectField(objectField(lastView(context), "settings"), "gameStyle");
-  return typeof style === "string" ? style : undefined;
+  return lastView(context)?.settings.gameStyle;
 }
 
 export function isAmericanGame(context: ActionsContext): boolean {
   return lastGameStyle(context) === "american";
 }
 
-export interface ViewClient {
-  readonly id: string;
-  readonly nickname: string;
-  readonly hand?: string;
-}
+export type ViewClient = HeldViewClient;
 
-/** The clients of the last state, as far as they are well formed. */
+/** The members of the last state. */
 export function lastClients(context: ActionsContext): ViewClient[] {
-  const clients = objectField(lastView(context), "clients");
-  if (!Array.isArray(clients)) return [];
-  return clients.filter(
-    (client): client is ViewClient => typeof objectField(client, "id") === "string" && typeof objectField(client, "nickname") === "string",
-  );
+  return lastView(context)?.clients ?? [];
 }

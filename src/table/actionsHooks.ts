@@ -4,7 +4,7 @@
  * never import them directly and keep working (without flights, sounds or panels) where
  * one of them is absent.
  */
-import type { Item } from "../../lib/Item";
+import type { Item } from "../../lib/index";
 
 /** Whose hand the suggested-hands panel opens for. */
 export interface SuggestedHandsTarget {

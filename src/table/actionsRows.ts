@@ -4,10 +4,11 @@
  */
 import type { StateEvent } from "../state/events";
 import { Popup } from "../ui/popup";
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import type { ActionsContext } from "./actionsContext";
 import { onBotSubstitutingActive, onBotSubstitutingWarning, onStateForBotPanel, type BotPanelActions } from "./botPanel";
 import { onShortcutKeyUp } from "./keys";
+import { pageWindow } from "../globals";
 
 export interface ActionListeners {
   placementRefused(event: StateEvent): void;
@@ -75,7 +76,7 @@ export function createActionListeners(context: ActionsContext): ActionListeners 
       }
     },
     scroll() {
-      if (environment.manager()?.inGame) window.scrollTo(0, 0);
+      if (environment.manager()?.inGame) pageWindow().scrollTo(0, 0);
     },
   };
 }

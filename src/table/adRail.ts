@@ -6,7 +6,7 @@
  * the next game. Updates are decisions with a number: an update shows the rail only after the
  * handlers of the current event have finished, and only when no later decision came in between.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { AD_RAIL_UNIT_IDS, UNIT_RENDER_COMPLETE, type UnitRenderDetail } from "../ads/slots";
 import type { AdRailParams, CloseAdsVariant } from "../cloud/vocabulary";
 import type { StateEvent } from "../state/events";

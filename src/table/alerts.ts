@@ -3,8 +3,8 @@
  * that lets clicks through (with arrows for a Charleston pass), and, for an opponent's move,
  * the alert's speech in the voice the player chose for that opponent.
  */
-import type { GameplayAlertHints } from "../../lib/server/protocol/types";
-import { i18n } from "../../lib/i18nHelper";
+import type { GameplayAlertHints } from "../../lib/server/index";
+import { i18n } from "../../lib/index";
 import { pageGlobals } from "../globals";
 import { speech as pageSpeech, type Speech } from "../platform/speech";
 import type { StateEvent } from "../state/events";

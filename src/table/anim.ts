@@ -5,8 +5,8 @@
  * end state shows at once) and each has a fall-back timer, so a throttled tab, a paused
  * animation or a removed element never leaves a tile hidden or a copy on the screen.
  */
-import { Tile } from "../../lib/Tile";
-import type { Item } from "../../lib/Item";
+import { Tile } from "../../lib/index";
+import type { Item } from "../../lib/index";
 import { pageGlobals } from "../globals";
 import { getTileSet } from "../tiles/currentTileSet";
 import "../tiles/tileImages";

@@ -5,7 +5,7 @@
  * restarted from its new start: a fresh transition per sort would leave the replaced one in
  * the browser until its next frame, and a burst of sorts would slow every later style pass.
  */
-import type { Item } from "../../lib/Item";
+import type { Item } from "../../lib/index";
 
 export const SORT_SLIDE = { transition: "transform 170ms ease-out", fallbackMs: 290 } as const;
 

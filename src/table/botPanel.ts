@@ -3,7 +3,7 @@
  * player's seat, and the notice while it plays. Only "I'm back!" (or the server) ends it: a
  * click beside it, Escape and Enter leave it open.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { createElement } from "../ui/element";
 import { Popup } from "../ui/popup";
 import type { StateEvent } from "../state/events";

@@ -2,7 +2,7 @@
  * The table's elements, each made once with its id, class and first label. Per game only
  * classes, labels, visibility and images change; nothing here runs twice.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { createElement } from "../ui/element";
 import { makeKeyboardButton } from "../ui/keyboardButton";
 

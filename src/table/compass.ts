@@ -1,6 +1,6 @@
 /** The compass in the centre's corner, turned to the wind the table is seen from. */
 import { createElement } from "../ui/element";
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 
 export class Compass {
   readonly compass: HTMLImageElement;

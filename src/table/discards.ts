@@ -3,9 +3,9 @@
  * single tiles, sorted or in the order they were thrown. A click opens a panel with the
  * whole pile; in a single-player game the panel also switches the two display options.
  */
-import { Hand } from "../../lib/Hand/Hand";
-import { i18n } from "../../lib/i18nHelper";
-import { Tile } from "../../lib/Tile";
+import { Hand } from "../../lib/index";
+import { i18n } from "../../lib/index";
+import { Tile } from "../../lib/index";
 import type { BooleanSetting } from "../settings/booleanSetting";
 import { createElement } from "../ui/element";
 import { Panel } from "../ui/panel";

@@ -3,9 +3,10 @@
  * tiles back. One drag at a time, with its state here. Touch screens reach this through
  * the start-up's touch adapter, which raises the same drag events.
  */
-import type { Item } from "../../lib/Item";
-import type { Tile } from "../../lib/Tile";
+import type { Item } from "../../lib/index";
+import type { Tile } from "../../lib/index";
 import { REORDER_TIMING, clearMotion, flyHome, isVisibleMove, type Flight } from "./handViewMotion";
+import { pageWindow } from "../globals";
 
 /** The properties the view sets on its images and the drag handling reads back. */
 export interface HandTileImage extends HTMLImageElement {
@@ -382,14 +383,14 @@ export class HandDrag {
     const end = (): void => this.endDrag();
     document.addEventListener("drop", end);
     document.addEventListener("mouseup", end);
-    window.addEventListener("blur", end);
+    pageWindow().addEventListener("blur", end);
     document.addEventListener("visibilitychange", () => {
       if (document.visibilityState !== "visible") end();
     });
     document.addEventListener("dragleave", (event) => {
       const { clientX: x, clientY: y } = event;
       if (!finite(x) || !finite(y)) return;
-      if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) end();
+      if (x < 0 || y < 0 || x > pageWindow().innerWidth || y > pageWindow().innerHeight) end();
     });
     document.addEventListener("dragend", (event) => {
       if (event.dataTransfer?.dropEffect === "none") {

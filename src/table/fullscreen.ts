@@ -2,7 +2,7 @@
  * The full-screen toggle in the centre. On the web it is the browser's full screen; in the
  * phone app, where the page already fills the screen, it hides and shows the status bar.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { nativeBridge, type NativeBridge } from "../platform/nativeBridge";
 import { createElement } from "../ui/element";
 import { makeKeyboardButton } from "../ui/keyboardButton";

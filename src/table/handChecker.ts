@@ -3,16 +3,16 @@
  * line's arrangements, what the holding still lacks. It opens on the line nearest to the
  * holding, found after the widget has been shown so that its dialog appears at once.
  */
-import type { HoldingItem } from "../../lib/american/utilities";
-import { getTileDifferential } from "../../lib/american/utilities";
-import { getCard } from "../../lib/cards/cardRegistry";
-import type { Card } from "../../lib/cards/Card";
-import type { CardHand } from "../../lib/cards/CardHand";
-import type { HandCombo } from "../../lib/cards/HandCombo";
-import { findCardRules } from "../../lib/cards/rules/cardRules2026";
-import { i18n } from "../../lib/i18nHelper";
-import type { Item } from "../../lib/Item";
-import { Tile } from "../../lib/Tile";
+import type { HoldingItem } from "../../lib/index";
+import { getTileDifferential } from "../../lib/index";
+import { getCard } from "../../lib/index";
+import type { Card } from "../../lib/index";
+import type { CardHand } from "../../lib/index";
+import type { HandCombo } from "../../lib/index";
+import { findCardRules } from "../../lib/index";
+import { i18n } from "../../lib/index";
+import type { Item } from "../../lib/index";
+import { Tile } from "../../lib/index";
 import { appendColoredHandText } from "../handText";
 import { holdingOf, type HoldingSource, type SuggestionResult } from "./suggestedHandsAnalysis";
 import { concealedMark, handNameText } from "./suggestedHandsList";

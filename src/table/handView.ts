@@ -3,10 +3,10 @@
  * dragged between the rack and the placemat and reordered in the rack. Nothing here talks
  * to the server; the table's actions read `contents` and `inPlacemat`.
  */
-import { Hand, type HandConfig } from "../../lib/Hand/Hand";
-import type { Item } from "../../lib/Item";
-import { i18n } from "../../lib/i18nHelper";
-import { Tile } from "../../lib/Tile";
+import { Hand, type HandConfig } from "../../lib/index";
+import type { Item } from "../../lib/index";
+import { i18n } from "../../lib/index";
+import { Tile } from "../../lib/index";
 import { attachTileImage } from "../tiles/tileImages";
 import { HandDrag, type HandTileImage } from "./drag";
 import { pageHandViewEnvironment, type HandViewEnvironment, type HintSettingName } from "./handViewEnvironment";
@@ -20,6 +20,7 @@ import {
   scaleFactor,
   type Flight,
 } from "./handViewMotion";
+import { pageWindow } from "../globals";
 
 export type { HandTileImage } from "./drag";
 
@@ -429,7 +430,7 @@ function rootViewportUnits(): { vh: number; vw: number } {
     if (!Number.isFinite(vh)) vh = parsePixels(computed.getPropertyValue("--vh"));
     if (!Number.isFinite(vw)) vw = parsePixels(computed.getPropertyValue("--vw"));
   }
-  return { vh: Number.isFinite(vh) ? vh : window.innerHeight / 100, vw: Number.isFinite(vw) ? vw : window.innerWidth / 100 };
+  return { vh: Number.isFinite(vh) ? vh : pageWindow().innerHeight / 100, vw: Number.isFinite(vw) ? vw : pageWindow().innerWidth / 100 };
 }
 
 function setDraggable(image: HTMLElement, draggable: boolean): void {

@@ -3,12 +3,12 @@
  * the exposed groups and bonus tiles. Kongs always show in the exposed area, the first tile
  * face down, and a concealed kong's fourth too, so it shows backs at both ends.
  */
-import type { Item } from "../../lib/Item";
-import { Match } from "../../lib/Match";
-import { Pretty } from "../../lib/Pretty";
-import { Sequence } from "../../lib/Sequence";
-import { Tile } from "../../lib/Tile";
-import { TileContainer } from "../../lib/TileContainer";
+import type { Item } from "../../lib/index";
+import { Match } from "../../lib/index";
+import { Pretty } from "../../lib/index";
+import { Sequence } from "../../lib/index";
+import { Tile } from "../../lib/index";
+import { TileContainer } from "../../lib/index";
 
 export type DrawnTile = Tile | Pretty;
 

@@ -4,7 +4,7 @@
  */
 import { logAnalyticsEvent } from "../cloud/analytics";
 import { getCloseAdsVariant, isCloseAdsExperimentActive } from "../cloud/closeAds";
-import { pageGlobals } from "../globals";
+import { pageGlobals, pageWindow } from "../globals";
 import { communityGroupUrl } from "../lobby/storeLinks";
 import { nativeBridge } from "../platform/nativeBridge";
 import { loadAdsModule } from "../startup/services";
@@ -32,7 +32,7 @@ let table: Promise<GameTable> | undefined;
 export function pageAdRailEnvironment(): AdRailEnvironment {
   return {
     document,
-    window,
+    window: pageWindow(),
     lastState: () => pageGlobals.stateManager?.lastState,
     ads: () => pageGlobals.adManager,
     logEvent: (name, params) => logAnalyticsEvent(name, params),
@@ -46,7 +46,7 @@ export function pageAdRailEnvironment(): AdRailEnvironment {
 export function pageTableDependencies(): TableDependencies {
   return {
     document,
-    window,
+    window: pageWindow(),
     hostname: location.hostname,
     logger: console,
     stateManager: () => pageGlobals.stateManager as ListenerTarget | undefined,
@@ -60,7 +60,7 @@ export function pageTableDependencies(): TableDependencies {
       watchTileSetSettings();
     },
     fullscreen: pageFullscreenEnvironment(),
-    landscape: pageLandscapeEnvironment(window),
+    landscape: pageLandscapeEnvironment(pageWindow()),
   };
 }
 

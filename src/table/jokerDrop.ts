@@ -3,8 +3,8 @@
  * a matching joker asks for the swap with that seat. Also the `placeTiles` wrapper, which
  * records the swap flight for menu swaps as well, so both kinds animate alike.
  */
-import { i18n } from "../../lib/i18nHelper";
-import { Tile } from "../../lib/Tile";
+import { i18n } from "../../lib/index";
+import { Tile } from "../../lib/index";
 import { Popup } from "../ui/popup";
 import { isAmericanGame, type ActionsContext, type TableManager } from "./actionsContext";
 import { DRAG_IN_PROGRESS_CLASS, getTransferClass, type HandTileImage } from "./drag";

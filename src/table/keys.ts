@@ -5,7 +5,7 @@
  * (the nickname's or any other). Space belongs to a focused control: a button, a link or
  * the wall reached by Tab does what it does itself, and Space plays nothing else then.
  */
-import { Tile } from "../../lib/Tile";
+import { Tile } from "../../lib/index";
 import { getOpenPopups } from "../ui/popup";
 import type { ActionsContext } from "./actionsContext";
 import { isBotPanelOpen } from "./botPanel";

@@ -4,6 +4,7 @@
  */
 import { canLockOrientation, fullscreenApi, orientationControl, type FullscreenApi, type OrientationControl } from "./fullscreenApi";
 import type { TableFlags } from "./state";
+import { pageWindow } from "../globals";
 
 export const NARROW_PORTRAIT_QUERY = "(orientation: portrait) and (max-width: 700px)";
 
@@ -32,7 +33,7 @@ export function isNarrowPortrait(view: Pick<Window, "innerWidth" | "innerHeight"
   return view.innerHeight > view.innerWidth && view.innerWidth <= 700;
 }
 
-export function pageLandscapeEnvironment(view: Window = window): LandscapeEnvironment {
+export function pageLandscapeEnvironment(view: Window = pageWindow()): LandscapeEnvironment {
   return {
     fullscreen: fullscreenApi(view.document),
     orientation: orientationControl(view),

@@ -3,11 +3,10 @@
  * and the joker swap by menu. Every outside text (history entries, nicknames, tile names) goes
  * in as text, never as markup.
  */
-import { Hand } from "../../lib/Hand/Hand";
-import type { Item } from "../../lib/Item";
-import { i18n } from "../../lib/i18nHelper";
-import { localizedNickname } from "../../lib/playerNames";
-import { Tile } from "../../lib/Tile";
+import { Hand } from "../../lib/index";
+import type { Item } from "../../lib/index";
+import { i18n, localizedNickname } from "../../lib/index";
+import { Tile } from "../../lib/index";
 import { createElement } from "../ui/element";
 import { Popup } from "../ui/popup";
 import { isAmericanGame, lastClients, lastGameStyle, type ActionsContext, type ViewClient } from "./actionsContext";
@@ -102,6 +101,8 @@ export function hasMatchingExposedJoker(hand: Hand | undefined, tile: Tile): boo
 }
 
 function handOf(client: ViewClient, logger: Pick<Console, "warn">): Hand | undefined {
+  // The table turns each hand's text into a hand in place when it draws the view.
+  if (client.hand instanceof Hand) return client.hand;
   if (typeof client.hand !== "string") return undefined;
   try {
     return Hand.fromString(client.hand);

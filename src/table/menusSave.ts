@@ -2,7 +2,7 @@
  * "Save Current Game": the in-page server's room as a room file named "quillmoor.room", as a
  * download on the web and through the share sheet in the app.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { Popup } from "../ui/popup";
 import type { ActionsContext } from "./actionsContext";
 

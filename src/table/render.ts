@@ -5,12 +5,13 @@
  * because the state manager keeps the same object as its last state and later readers (and
  * a redraw of the same state) rely on the converted values.
  */
-import { Hand } from "../../lib/Hand/Hand";
-import { i18n } from "../../lib/i18nHelper";
-import { localizedNickname } from "../../lib/playerNames";
-import { Tile } from "../../lib/Tile";
-import type { Item } from "../../lib/Item";
+import { Hand } from "../../lib/index";
+import { i18n, localizedNickname } from "../../lib/index";
+import { Tile } from "../../lib/index";
+import type { Item } from "../../lib/index";
 import type { StateEvent } from "../state/events";
+import type { RoomViewTurn } from "../../lib/server/index";
+import { roomViewOf, type HeldRoomView, type HeldViewClient } from "../state/requests/roomView";
 import { renderDiscardPile, type DiscardPileEnvironment } from "./discards";
 import { setGameStyleClass } from "./gameStyle";
 import type { HandView } from "./handView";
@@ -72,34 +73,9 @@ export interface RenderEnvironment {
 
 type Settings = Readonly<Record<string, unknown>>;
 
-interface ViewClient {
-  id: string;
-  nickname?: string;
-  isYou?: boolean;
-  hand?: string | Hand;
-}
-
-interface ViewTurn {
-  userTurn?: string;
-  thrown?: string | false;
-  lastDrawn?: string;
-  playersReady?: string[];
-  charleston?: boolean;
-  charlestonDirection?: string | null;
-  charlestonPreviousDirection?: string | null;
-  charlestonVetoDirection?: string | null;
-  outOnReplacement?: boolean;
-}
-
-interface View {
-  settings?: Settings;
-  inGame?: boolean;
-  isGameOver?: number;
-  wallTiles?: number | (string | Tile)[];
-  discardPile?: string[];
-  clients?: ViewClient[];
-  currentTurn?: ViewTurn;
-}
+type ViewClient = HeldViewClient;
+type ViewTurn = Partial<RoomViewTurn>;
+type View = HeldRoomView;
 
 const SPECTATING_NOTICE_MS = 10000;
 
@@ -201,8 +177,8 @@ function evictingImage(placemat: HTMLElement): ArrivalImage | undefined {
 }
 
 export function renderGameState(event: StateEvent, env: RenderEnvironment): void {
-  const view = event.message as View | undefined;
-  if (typeof view !== "object" || view === null) return;
+  const view = roomViewOf(event);
+  if (!view) return;
   const { table } = env;
   const { buttons, state } = table;
   const settings: Settings = view.settings ?? {};

@@ -4,8 +4,8 @@
  * event, and first checks that its animation is still the running one; a later arrival
  * replaces it, and the replaced one only resolves.
  */
-import type { Item } from "../../lib/Item";
-import { Tile } from "../../lib/Tile";
+import type { Item } from "../../lib/index";
+import { Tile } from "../../lib/index";
 import type { RenderEnvironment } from "./render";
 import type { TableState } from "./state";
 

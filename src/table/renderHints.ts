@@ -2,11 +2,11 @@
  * The two hints on the action buttons: a joker of an exposure can be swapped, and the
  * viewer's hand is complete. Both only ever add a class; an error leaves the hint off.
  */
-import { Hand } from "../../lib/Hand/Hand";
-import type { Item } from "../../lib/Item";
-import { Tile } from "../../lib/Tile";
-import { cardRegistry } from "../../lib/cards/cardRegistry";
-import { getTileDifferential } from "../../lib/american/utilities";
+import { Hand } from "../../lib/index";
+import type { Item } from "../../lib/index";
+import { Tile } from "../../lib/index";
+import { cardRegistry } from "../../lib/index";
+import { getTileDifferential } from "../../lib/index";
 // The search and score operations a scratch hand is asked through.
 import "../../lib/Hand/registerChineseFamily";
 

@@ -2,9 +2,10 @@
  * The renderer and the discard pile wired to the page: the state manager, the settings, the
  * tile set and the table's animations. The table's listeners call through this.
  */
-import type { Tile } from "../../lib/Tile";
-import { pageGlobals } from "../globals";
+import type { Tile } from "../../lib/index";
+import { pageGlobals, pageWindow } from "../globals";
 import type { StateEvent } from "../state/events";
+import { roomViewOf } from "../state/requests/roomView";
 import { getTileSet } from "../tiles/currentTileSet";
 import { NotificationBar } from "../ui/notificationBar";
 import { renderDiscardPile, type DiscardPileEnvironment } from "./discards";
@@ -79,7 +80,7 @@ export function pageDiscardPileEnvironment(table: { state: { lastRenderedDiscard
     gameMode: () => pageGlobals.settings?.selectedGameMode.value,
     localSettings: (group) => pageGlobals.settings?.[group],
     memory: table.state,
-    window,
+    window: pageWindow(),
   };
 }
 
@@ -122,9 +123,8 @@ export function createRenderListeners(
 ): RenderListeners {
   return {
     showInstructions: (event) => {
-      const message = event.message as { instructions?: unknown } | undefined;
       bubble.style.display = "";
-      bubble.textContent = typeof message?.instructions === "string" ? message.instructions : "";
+      bubble.textContent = roomViewOf(event)?.instructions ?? "";
     },
     renderState: (event) => {
       if (ready(event)) renderGameState(event, env);
@@ -140,10 +140,10 @@ export function createRenderListeners(
     },
     redrawDiscardPile: () => {
       const last = env.lastState() as StateEvent | undefined;
-      const pile = (last?.message as { discardPile?: unknown } | undefined)?.discardPile;
-      if (!last || !ready(last) || !Array.isArray(pile)) return;
+      const pile = roomViewOf(last)?.discardPile;
+      if (!last || !ready(last) || !pile) return;
       try {
-        renderDiscardPile(pile as string[], env.discards);
+        renderDiscardPile(pile, env.discards);
       } catch (error) {
         logger.warn("Discard Pile Rendering Warning: ", error);
       }

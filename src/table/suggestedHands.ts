@@ -4,13 +4,13 @@
  * hand in the Chinese and Hong Kong games. The American dialog floats over the table and is
  * rebuilt after every state while it is open.
  */
-import { getCard } from "../../lib/cards/cardRegistry";
-import type { Card } from "../../lib/cards/Card";
-import type { Hand } from "../../lib/Hand/Hand";
-import type { SetScoreItem, BonusGroupScoreItem, NamedScoreItem } from "../../lib/Hand/chineseScore";
-import { i18n } from "../../lib/i18nHelper";
-import type { Item } from "../../lib/Item";
-import type { Tile } from "../../lib/Tile";
+import { getCard } from "../../lib/index";
+import type { Card } from "../../lib/index";
+import type { Hand } from "../../lib/index";
+import type { SetScoreItem, BonusGroupScoreItem, NamedScoreItem } from "../../lib/index";
+import { i18n } from "../../lib/index";
+import type { Item } from "../../lib/index";
+import type { Tile } from "../../lib/index";
 import { Panel } from "../ui/panel";
 import { Popup } from "../ui/popup";
 import {

@@ -3,13 +3,14 @@
  * holds, which tiles everybody can see, when a card hand can no longer be made, and the
  * pins that keep chosen hands at the top for the rest of a game.
  */
-import { getTileDifferential, type HoldingItem, type TileDifferentialResult } from "../../lib/american/utilities";
-import type { Card } from "../../lib/cards/Card";
-import type { HandCombo } from "../../lib/cards/HandCombo";
-import { Hand } from "../../lib/Hand/Hand";
-import type { Item } from "../../lib/Item";
-import { Match } from "../../lib/Match";
-import { Tile } from "../../lib/Tile";
+import { getTileDifferential, type HoldingItem, type TileDifferentialResult } from "../../lib/index";
+import type { Card } from "../../lib/index";
+import type { HandCombo } from "../../lib/index";
+import { Hand } from "../../lib/index";
+import type { Item } from "../../lib/index";
+import { Match } from "../../lib/index";
+import { Tile } from "../../lib/index";
+import type { HeldRoomView, HeldViewClient } from "../state/requests/roomView";
 
 export type SuggestionResult = TileDifferentialResult<HandCombo>;
 
@@ -53,16 +54,12 @@ export function expandTiles(items: readonly unknown[]): Tile[] {
   return tiles;
 }
 
-interface ViewClient {
-  readonly id?: string;
-  readonly isYou?: boolean;
-  hand?: unknown;
-}
+type ViewClient = Partial<Pick<HeldViewClient, "id" | "isYou" | "hand">>;
 
 /** The parts of a room view the panel reads. */
 export interface SuggestionsView {
-  readonly settings?: Readonly<Record<string, unknown>>;
-  readonly discardPile?: readonly unknown[];
+  readonly settings?: HeldRoomView["settings"];
+  readonly discardPile?: readonly (string | Tile)[];
   readonly clients?: readonly ViewClient[];
 }
 

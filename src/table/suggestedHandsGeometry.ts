@@ -3,7 +3,7 @@
  * its corner handle, put back by its reset control or a clear window change, and its place
  * is remembered in local storage between games.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 
 export const GEOMETRY_KEY = "suggestedHandsPosition";
 export const DEFAULT_MAX_HEIGHT = "calc(100vh - 39vh)";

@@ -3,8 +3,8 @@
  * line and tiles, the viewer's pin buttons, and the highlights that show on the viewer's own
  * tiles what a hand uses and what it still lacks.
  */
-import { i18n } from "../../lib/i18nHelper";
-import { Tile } from "../../lib/Tile";
+import { i18n } from "../../lib/index";
+import { Tile } from "../../lib/index";
 import { appendColoredHandText } from "../handText";
 import { expandTiles, pinnedSuggestedHands, type SuggestedHand } from "./suggestedHandsAnalysis";
 

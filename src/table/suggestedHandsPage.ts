@@ -4,8 +4,9 @@
  * `showSuggestedHands` and `buildHandCheckerWidget`, the table's entry points and the
  * listeners the table's listener order installs.
  */
-import { pageGlobals } from "../globals";
-import { i18n } from "../../lib/i18nHelper";
+import { pageGlobals, pageWindow } from "../globals";
+import { roomViewOf, type HeldRoomView } from "../state/requests/roomView";
+import { i18n } from "../../lib/index";
 import { Popup } from "../ui/popup";
 import { setTableHooks, type SuggestedHandsTarget } from "./actionsHooks";
 import {
@@ -29,8 +30,8 @@ interface SuggestionGlobals {
 const globals = globalThis as unknown as SuggestionGlobals;
 
 function lastView(): (SuggestionsView & Record<string, unknown>) | undefined {
-  const message = pageGlobals.stateManager?.lastState?.message;
-  return typeof message === "object" && message !== null && !Array.isArray(message) ? (message as SuggestionsView & Record<string, unknown>) : undefined;
+  // Fields past the view's type (a drawn card name) are read as text, when they are text.
+  return roomViewOf(pageGlobals.stateManager?.lastState) as (HeldRoomView & Record<string, unknown>) | undefined;
 }
 
 function viewText(view: Record<string, unknown> | undefined, key: string): string | undefined {
@@ -41,18 +42,18 @@ function viewText(view: Record<string, unknown> | undefined, key: string): strin
 export function pageSuggestedHandsEnvironment(gameBoard: () => HTMLElement | undefined): SuggestedHandsEnvironment {
   return {
     document,
-    window,
+    window: pageWindow(),
     lastView,
     userHand: () => getUserHand(),
     gameBoard,
     showMatchingTiles: () => pageGlobals.settings?.showMatchingTiles.value !== false,
     handIndex: () => (typeof globals.handIndex === "number" ? globals.handIndex : undefined),
-    storage: () => window.localStorage,
-    requestFrame: (callback) => void window.requestAnimationFrame(() => callback()),
-    requestFrameHandle: (callback) => window.requestAnimationFrame(() => callback()),
-    cancelFrame: (handle) => window.cancelAnimationFrame(handle as number),
-    setTimeout: (callback, ms) => window.setTimeout(callback, ms),
-    clearTimeout: (handle) => window.clearTimeout(handle as number),
+    storage: () => pageWindow().localStorage,
+    requestFrame: (callback) => void pageWindow().requestAnimationFrame(() => callback()),
+    requestFrameHandle: (callback) => pageWindow().requestAnimationFrame(() => callback()),
+    cancelFrame: (handle) => pageWindow().cancelAnimationFrame(handle as number),
+    setTimeout: (callback, ms) => pageWindow().setTimeout(callback, ms),
+    clearTimeout: (handle) => pageWindow().clearTimeout(handle as number),
     logger: console,
   };
 }
@@ -72,8 +73,8 @@ export function pageHandCheckerEnvironment(): HandCheckerEnvironment {
       return typeof value === "string" && value !== "" ? value : undefined;
     },
     userHand: () => getUserHand(),
-    requestFrame: (callback) => void window.requestAnimationFrame(() => callback()),
-    setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+    requestFrame: (callback) => void pageWindow().requestAnimationFrame(() => callback()),
+    setTimeout: (callback, ms) => pageWindow().setTimeout(callback, ms),
   };
 }
 

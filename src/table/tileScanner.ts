@@ -2,7 +2,7 @@
  * The page global `openTileScanner`: the tile scan with the table's own view of the game
  * (its style and card) and its hand checker.
  */
-import { getCardNames } from "../../lib/cards/cardRegistry";
+import { getCardNames } from "../../lib/index";
 import { tileScannerGlobals, type TileScanContext } from "../tileScan/context";
 import { openTileScanPanel } from "../tileScan/panel";
 import { buildHandCheckerWidget, getCurrentCardName, getCurrentGameStyle, type HandCheckerEnvironment } from "./handChecker";

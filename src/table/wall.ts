@@ -7,10 +7,11 @@
  * Loading this unit puts `renderWall` on the model's `Wall` class and hands the class on,
  * so the model itself keeps no page code.
  */
-import { i18n } from "../../lib/i18nHelper";
-import { Tile } from "../../lib/Tile";
-import { Wall, type WallItem } from "../../lib/Wall";
+import { i18n } from "../../lib/index";
+import { Tile } from "../../lib/index";
+import { Wall, type WallItem } from "../../lib/index";
 import { pageGlobals } from "../globals";
+import { gameStyleOf } from "../state/requests/roomView";
 import { attachTileImage } from "../tiles/tileImages";
 import { createElement } from "../ui/element";
 import { Panel } from "../ui/panel";
@@ -70,9 +71,7 @@ export function fitWallTiles(heightRoom: number, widthRoom: number, count: numbe
 
 /** The room's game style from the last state, for the tiles' names; none before a state. */
 function lastGameStyle(): string | undefined {
-  const manager = pageGlobals.stateManager as { lastState?: { message?: { settings?: { gameStyle?: unknown } } } } | undefined;
-  const style = manager?.lastState?.message?.settings?.gameStyle;
-  return typeof style === "string" ? style : undefined;
+  return gameStyleOf(pageGlobals.stateManager?.lastState);
 }
 
 /** "Wall View 1 tile left", or "Wall View %s tiles left" for any other count. */

@@ -2,8 +2,8 @@
  * The tile scan's codes on the page: the shared vocabulary with its code map, the framing
  * band of the preview, and the two ways from a recogniser's word to a tile.
  */
-import { Tile } from "../../lib/Tile";
-import { tileScanCodeMap, tileScanCodes, type TileScanCode } from "../../lib/tileScanCodes";
+import { Tile } from "../../lib/index";
+import { tileScanCodeMap, tileScanCodes, type TileScanCode } from "../../lib/index";
 
 export { tileScanCodeMap, tileScanCodes };
 export type { TileScanCode };

@@ -2,7 +2,7 @@
  * What the tile scan is given by the game table, and the page global through which the
  * lobby's "Scan Tiles" reaches it.
  */
-import type { Tile } from "../../lib/Tile";
+import type { Tile } from "../../lib/index";
 
 export interface TileScanCheckerOptions {
   overrideTiles?: readonly Tile[];

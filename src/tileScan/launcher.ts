@@ -2,7 +2,7 @@
  * The lobby's way into the tile scan: the global the game table sets, or a word that it is
  * not there yet (the table loads after the lobby).
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { Popup } from "../ui/popup";
 import { tileScannerGlobals } from "./context";
 

@@ -4,7 +4,7 @@
  * step 2 holds the review of what came back. Everything lives in the one dialog and goes
  * with it: nothing is kept between openings.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { nativeBridge } from "../platform/nativeBridge";
 import { productionSiteBase } from "../startup/buildSettings";
 import { createElement } from "../ui/element";

@@ -2,7 +2,7 @@
  * The one call to the tile-recognition service: the framed band goes up as a JPEG data URL,
  * the tiles come back as a list of `{code}`.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 
 export const TILE_RECOGNITION_PATH = "api/tile-recognition";
 

@@ -3,8 +3,8 @@
  * picture, a choice of the 36 codes and a remove mark), a card to analyse against, and the
  * hand checker for the reviewed tiles.
  */
-import { i18n } from "../../lib/i18nHelper";
-import type { Tile } from "../../lib/Tile";
+import { i18n } from "../../lib/index";
+import type { Tile } from "../../lib/index";
 import { createElement } from "../ui/element";
 import { Popup } from "../ui/popup";
 import { normalizeTileCode, tileFromCode, tileScanCodes } from "./codes";

@@ -1,5 +1,6 @@
 /** The page's current tile set, in the global `tileSet`, and the event that announces a new one. */
 import type { TileSet } from "./TileSet";
+import { pageWindow } from "../globals";
 
 /** Dispatched on the window when screens should redraw their tiles. */
 export const TILE_SET_UPDATED = "tileSetUpdated";
@@ -20,5 +21,5 @@ export function setTileSet(tileSet: TileSet | undefined): void {
 }
 
 export function dispatchTileSetUpdated(): void {
-  window.dispatchEvent(new Event(TILE_SET_UPDATED));
+  pageWindow().dispatchEvent(new Event(TILE_SET_UPDATED));
 }

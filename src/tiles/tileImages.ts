@@ -3,8 +3,8 @@
  * here, in the client, so the model stays free of the page), and `attachTileImage`, which
  * gives an image element its source and mends the picture when it breaks.
  */
-import { Pretty } from "../../lib/Pretty";
-import { Tile } from "../../lib/Tile";
+import { Pretty } from "../../lib/index";
+import { Tile } from "../../lib/index";
 import { dispatchTileSetUpdated, getTileSet } from "./currentTileSet";
 import { FACE_DOWN, type TileSrc } from "./TileSet";
 

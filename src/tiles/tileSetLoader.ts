@@ -3,7 +3,7 @@
  * style: `load` builds a new set when an id changed, `watch` reruns it on every trigger, one
  * run after another. Failed loads are retried three times in the page's life, then reported.
  */
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { pageGlobals } from "../globals";
 import { Popup } from "../ui/popup";
 import { dispatchTileSetUpdated, getTileSet, setTileSet } from "./currentTileSet";

@@ -1,4 +1,4 @@
-import { i18n } from "../../lib/i18nHelper";
+import { i18n } from "../../lib/index";
 import { createElement } from "./element";
 import { makeKeyboardButton } from "./keyboardButton";
 

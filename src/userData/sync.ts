@@ -8,6 +8,7 @@
  * the reply keeps them for the next trigger.
  */
 import type { StateEvent } from "../state/events";
+import type { RequestMessage } from "../state/requests/operations";
 import { mergeUserData } from "./merge";
 import { accountOf, belongsTo, forUpload, type GameRecord, type QueuedRecord, type UserData } from "./records";
 import { readQueue, readUserData, writeQueue, writeUserData } from "./storage";
@@ -24,7 +25,7 @@ export interface UserDataManager {
   currentSyncingPromise: Promise<void>;
   enableSyncing: () => void;
   readonly serverConnections: { network: { socket?: ClosableSocket; onOpenMessages: string[] } };
-  sendMessage(message: { type: string; [field: string]: unknown }, options?: { forceNetwork?: boolean }): void;
+  sendMessage(message: RequestMessage, options?: { forceNetwork?: boolean }): void;
   addEventListener(name: string, fn: Listener): void;
   removeEventListener(name: string, fn: Listener): void;
 }
@@ -38,7 +39,7 @@ interface PendingUpload {
 
 const pendingUploads = new WeakMap<UserDataManager, PendingUpload>();
 
-const API_LOG_GAMES = "apiLogGames";
+const API_LOG_GAMES = "apiLogGames" as const;
 
 /** Sends `{type: "apiGetUserData"}` to the network server, also while offline. */
 export function requestLatestUserData(manager: UserDataManager): void {

@@ -10,6 +10,7 @@ import { captureThrough } from "./capture";
 import { peerOptionsFor } from "./peerOptions";
 import type { CreatePeer } from "./peerTypes";
 import { VideoChat, type VideoChatEnvironment } from "./videoChat";
+import { pageWindow } from "../globals";
 
 export { VideoChat } from "./videoChat";
 export { VideoTile } from "./VideoTile";
@@ -30,7 +31,7 @@ export function pageVideoEnvironment(): VideoChatEnvironment {
         override: (globalThis as VideoPageGlobals).peerServerConfigOverride,
         isNativeApp: nativeBridge.isNativePlatform(),
         productionSite: productionSiteBase,
-        location: window.location,
+        location: pageWindow().location,
       }),
     getUserMedia: captureThrough({
       mediaDevices: typeof navigator === "undefined" ? undefined : navigator.mediaDevices,

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { handleConnection } from "../../lib/server/connection/handleConnection";
-import "../../lib/server/index";
+import "../../lib/server/install";
 import type { AccountService } from "../../src/account/accountService";
 import { LocalAccountService } from "../../src/platform/authService.local";
 import { WebAuthService } from "../../src/platform/authService.web";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import "../../lib/server/index";
+import "../../lib/server/install";
 import { createTestServer } from "../server/harness";
 import { MemoryKeyValue } from "../../lib/store/memoryKeyValue";
 import { createMemoryRoomStore } from "../../lib/store/memoryRoomStore";

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { readHostConfig } from "../../server/config";
 import { startHost, type RunningHost } from "../../server/host";
 import { handleConnection } from "../../lib/server/connection/handleConnection";
-import "../../lib/server/index";
+import "../../lib/server/install";
 import { connect } from "../server/wsClient";
 
 let host: RunningHost;

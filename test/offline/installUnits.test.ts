@@ -1,6 +1,6 @@
 // Each test file has its own module registry: only the in-page server's own imports install units here.
 import { expect, test } from "vitest";
-import "../../src/offline/installUnits";
+import "../../src/offline/createLocalWebsocket";
 import { playPolicy, start } from "../rules/helpers";
 import { createTestRoom, createTestServer } from "../server/harness";
 

@@ -2,7 +2,7 @@
  * The room core with the real rules installed: a game is played over in-memory sockets,
  * written as a room file, and rebuilt in another server to the very same views.
  */
-import "../../lib/server/index";
+import "../../lib/server/install";
 import { describe, expect, it } from "vitest";
 import { Room } from "../../lib/rooms/Room";
 import type { RoomView } from "../../lib/rooms/gameData";

@@ -1,5 +1,5 @@
 /** The rule units together with the membership units, as the server assembles them. */
-import "../../lib/server/index";
+import "../../lib/server/install";
 import { describe, expect, it } from "vitest";
 import { createTestRoom, createTestServer } from "../server/harness";
 import { playPolicy } from "./helpers";

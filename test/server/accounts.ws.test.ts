@@ -11,7 +11,7 @@ import { readHostConfig } from "../../server/config";
 import { startHost, type RunningHost } from "../../server/host";
 import { signLocalToken } from "../../server/auth/localTokenVerifier";
 import { handleConnection } from "../../lib/server/connection/handleConnection";
-import "../../lib/server/index";
+import "../../lib/server/install";
 import { connect } from "./wsClient";
 
 const secret = "a-local-development-secret-of-40-chars!!";

@@ -1,7 +1,7 @@
 /** A client connection to the handler over an in-memory socket pair, with the frames it got. */
 import { handleConnection, type ConnectionInfo, type ConnectionSocket } from "../../lib/server/connection/handleConnection";
 import type { ServerContext } from "../../lib/server/context";
-import { createSocketPair } from "../../lib/server/memorySocket";
+import { createSocketPair } from "./memorySocket";
 import type { ServerEnvelope } from "../../lib/server/protocol/types";
 
 export interface TestConnection {

@@ -5,7 +5,7 @@
 import { ManualClock } from "../../lib/server/clock";
 import { createServerContext, type ServerContext, type ServerContextOptions } from "../../lib/server/context";
 import type { Client } from "../../lib/server/Client";
-import { createSocketPair, type MemorySocket } from "../../lib/server/memorySocket";
+import { createSocketPair, type MemorySocket } from "./memorySocket";
 import type { ServerEnvelope } from "../../lib/server/protocol/types";
 import { Room } from "../../lib/rooms/Room";
 import type { RoomStateInput } from "../../lib/rooms/types";

@@ -10,7 +10,7 @@ import v8 from "node:v8";
 import vm from "node:vm";
 import { afterAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import "../../lib/server/index";
+import "../../lib/server/install";
 import { handleConnection } from "../../lib/server/connection/handleConnection";
 import { issuePeerTicket, verifyPeerTicket } from "../../lib/server/peerTicket";
 import { readHostConfig } from "../../server/config";

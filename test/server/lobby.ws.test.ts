@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readHostConfig } from "../../server/config";
 import { startHost, type RunningHost } from "../../server/host";
 import { handleConnection } from "../../lib/server/connection/handleConnection";
-import "../../lib/server/index";
+import "../../lib/server/install";
 import { connect } from "./wsClient";
 
 let host: RunningHost;

@@ -10,7 +10,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, test } from "vitest";
 import { handleConnection } from "../../lib/server/connection/handleConnection";
-import "../../lib/server/index";
+import "../../lib/server/install";
 import { readHostConfig } from "../../server/config";
 import { startHost, type RunningHost } from "../../server/host";
 import { AccountFile } from "../../server/localAuth/accountFile";

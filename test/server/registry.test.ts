@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Room } from "../../lib/rooms/Room";
 import { clientFromJSON } from "../../lib/server/clientFromJSON";
-import { createSocketPair } from "../../lib/server/memorySocket";
+import { createSocketPair } from "./memorySocket";
 import { ServerStateManager } from "../../lib/server/ServerStateManager";
 import { findUniqueId } from "../../lib/server/ids";
 import { staticCatalog } from "../../lib/locales";

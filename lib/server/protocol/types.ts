@@ -1,15 +1,123 @@
 /**
- * The message protocol between clients and game servers: every frame is the JSON text
- * of one object. Requests are parsed and checked by `checkClientFrame` (frameSchema.ts)
- * before anything acts on them, so the types below describe checked requests.
+ * The message protocol between clients and game servers, one module for both ends: every
+ * frame is the JSON text of one object. Requests (client to server) are parsed and checked by
+ * `checkClientFrame` (frameSchema.ts) before anything acts on them, so their types describe
+ * checked requests. Server messages are listed by type with what they carry on the wire
+ * (translated texts, the room view); the page decodes each frame into them at its edge.
  */
+import type { WindName } from "../../american/utilities";
 import type { LocalizableMessage } from "../../localizeMessage";
-import type { RoomSettings } from "../../rooms/types";
+import type { User } from "../../store/statsStore";
 
 /** A text the receiver's client shows: an English phrase or a message rendered per locale. */
 export type MessageText = string | LocalizableMessage;
 
 export type CharlestonDirection = "right" | "across" | "left";
+
+// ---- Room settings (sent with "roomActionStartGame", echoed in every view) ----
+
+export type GameStyle = "american" | "chinese" | "panama" | "filipino" | "hongKongOldStyle";
+
+export type TurnTimeLimit = "15 seconds" | "30 seconds" | "1 minute" | "5 minutes" | "10 minutes" | "unlimited";
+
+/** One pass of a Charleston plan. */
+export interface CharlestonPass {
+  direction: CharlestonDirection;
+  blind?: boolean;
+  allAgree?: boolean;
+}
+
+/** A test preset that fixes discards, the person's wind, hands and the next wall tiles. */
+export interface DebugPreset {
+  /** Item texts (or tile objects as sent) that bots discard first. */
+  forceDiscards?: unknown[];
+  userWind?: WindName;
+  /** Wind to the tiles dealt to that seat. */
+  hands?: Partial<Record<WindName, unknown[]>>;
+  /** Tiles drawn next, first entry first. */
+  wall?: unknown[];
+}
+
+/**
+ * The host's game settings. Sent with "roomActionStartGame", normalised at every start
+ * and echoed in every view. Unknown keys that a client sends are kept as sent.
+ */
+export interface RoomSettings {
+  gameStyle?: GameStyle | string;
+  card?: string;
+  unknownCard?: boolean;
+  /** The Charleston plan: rounds of passes. */
+  charleston?: CharlestonPass[][];
+  checkForCalling?: boolean;
+  allow4thTilePickup?: boolean;
+  pickupDiscardForDraw?: boolean;
+  botCanStartCharleston?: boolean;
+  maximumSequences?: number;
+  roundWind?: WindName | string;
+  minimumFan?: number;
+  maximumFan?: number;
+  detectMahjong?: boolean;
+  sortDiscardPile?: boolean;
+  collapseDiscardPile?: boolean;
+  maxTurnWaitMinutes?: TurnTimeLimit | string;
+  charlestonMaxTurnWaitMinutes?: TurnTimeLimit | string;
+  tableLimitEnabled?: boolean;
+  tableLimit?: number;
+  botDifficulty?: number;
+  ignoreBotMahjong?: boolean;
+  suggestedHands?: boolean;
+  highlightDeadHands?: boolean;
+  detectSwapJoker?: boolean;
+  audioVideoEnabled?: boolean;
+  /** Client id to seat wind; carried from game to game. */
+  windAssignments?: Record<string, WindName>;
+  /** Rotations so far in Hong Kong Old Style rooms. */
+  windRotations?: number;
+  debug?: DebugPreset;
+  [key: string]: unknown;
+}
+
+// ---- The room view: the message of every "roomActionState" ----
+
+export interface RoomViewClient {
+  id: string;
+  nickname: string;
+  isHost: boolean;
+  isBot: boolean;
+  isYou: boolean;
+  botSubstituting: boolean;
+  /** The text form of a `Hand`. */
+  hand?: string;
+}
+
+export interface RoomViewTurn {
+  thrown: string | false;
+  userTurn: string;
+  outOnReplacement: boolean;
+  playersReady: string[];
+  lastDrawn?: string;
+  charleston?: true;
+  charlestonDirection?: CharlestonDirection | null;
+  charlestonPreviousDirection?: CharlestonDirection | null;
+  charlestonVetoDirection?: CharlestonDirection | null;
+}
+
+/** What `getState` gives one member. */
+export interface RoomView {
+  inGame: boolean;
+  isOpenGame: boolean;
+  openGameAutoStartAt: number | null;
+  isHost: boolean;
+  /** The tiles left while playing; after a win the remaining tiles themselves (item texts). */
+  wallTiles?: number | string[];
+  isGameOver: 0 | 1 | 2;
+  settings: RoomSettings;
+  instructions: string;
+  discardPile?: string[];
+  currentTurn?: RoomViewTurn;
+  botSubstituting?: true;
+  clients: RoomViewClient[];
+}
 
 /** The `status` object of a gameplay alert. */
 export interface GameplayAlertHints {
@@ -59,6 +167,102 @@ export interface ServerEnvelope extends MessageExtra {
   message?: unknown;
   status?: "success" | "error" | GameplayAlertHints;
 }
+
+// ---- Messages (server to client), as the receiver gets them: every text translated ----
+
+/** The reply to an accepted authentication. */
+export interface AuthReply {
+  text: string;
+  serverId: string;
+  concurrentSessionCount: number;
+  duplicateSessionDetected: boolean;
+}
+
+/** The modal message as it arrives: `title` and `body` are finished texts. */
+export type DisplayMessageText = Omit<DisplayMessage, "title" | "body"> & { title: string; body: string };
+
+/** One entry of "roomActionGetMessageHistory": an alert of the current game and the move count it came at. */
+export interface MessageHistoryEntry {
+  message: string;
+  move: number;
+}
+
+export interface BotSubstitutingWarning {
+  secondsUntilBot: number;
+  maxTurnWaitSeconds: number;
+  /** The limit's option text, such as "30 seconds". */
+  maxTurnWaitMinutes: string;
+}
+
+export interface BotSubstitutingActive {
+  active: boolean;
+}
+
+/** A ticket for the media peer's signalling service. */
+export interface PeerTicket {
+  ticket: string;
+  expiresAt: number;
+}
+
+/** The user document of "apiGetUserData"; an empty object when the server holds none for the connection. */
+export type UserDocument = User | Record<string, never>;
+
+/**
+ * What each server message carries besides its `type`. A refused request comes back under its
+ * own type with status "error" and a sentence (`Refusal`), whatever its usual answer.
+ */
+export interface ServerMessageFields {
+  auth: { message: AuthReply; status?: undefined };
+  authError: { message: string; status?: undefined };
+  error: { message: string; status?: undefined };
+  apiGetUserData: { message: UserDocument; status?: undefined };
+  apiLogGame: { message: string; status?: undefined };
+  apiLogGames: { message: string; status?: undefined };
+  /** The bar text (HTML), absent when no bar is set. */
+  setStaticMessageBar: { message?: string; status?: undefined };
+  createRoom: { message: string; status: "success" };
+  joinRoom: { message: string; status: "success" };
+  /** The room id; null after a cleared association, absent when the client has no room. */
+  getCurrentRoom: { message?: string | null; status: "success" };
+  peerTicket: { message: PeerTicket; status: "success" };
+  roomActionState: { message: RoomView; status: "success" };
+  /** The leave notice, or null. */
+  roomActionLeaveRoom: { message: string | null; status: "success" };
+  roomActionStartGame: { message: string; status: "success" };
+  roomActionEndGame: { message: string; status: "success"; endContext?: EndContext };
+  roomActionGetMessageHistory: { message: MessageHistoryEntry[]; status?: undefined };
+  roomActionRevertState: { message?: undefined; status?: undefined };
+  roomActionGameplayAlert: { message: string; status?: "success" | GameplayAlertHints };
+  roomActionBotSubstitutingWarning: { message: BotSubstitutingWarning; status?: undefined };
+  roomActionBotSubstitutingActive: { message: BotSubstitutingActive; status?: undefined };
+  displayMessage: { message: DisplayMessageText; status?: "error" };
+  serverShutdown: { message?: undefined; status?: undefined };
+}
+
+export type ServerMessageType = keyof ServerMessageFields;
+
+/** A refused request: its own type, status "error" and a fixed sentence. */
+export interface Refusal<T extends string = ClientRequestType> {
+  type: T;
+  message: string;
+  status: "error";
+  endContext?: EndContext;
+}
+
+/** Any other answer to a request (such as "Kicked Client"): its own type and a sentence. */
+export interface RequestAnswer<T extends string = ClientRequestType> {
+  type: T;
+  message: string;
+  status: "success";
+}
+
+/** One server message of a known type. */
+export type ServerMessageOf<T extends ServerMessageType> = { type: T } & ServerMessageFields[T];
+
+export type ServerMessage =
+  | { [T in ServerMessageType]: ServerMessageOf<T> }[ServerMessageType]
+  | Refusal
+  | RequestAnswer<Exclude<ClientRequestType, ServerMessageType>>;
 
 // ---- Requests (client to server), as they are after the frame check ----
 

@@ -5,7 +5,7 @@
  * page's banner slot; then (web) the home-page article. It sits in the lobby's main content, so
  * it shows on the home and room views and hides with the lobby during a game.
  */
-import { i18n } from "../../../lib/i18nHelper";
+import { i18n } from "../../../lib/index";
 import { pageGlobals } from "../../globals";
 import { deploymentSettings } from "../../menus/deploymentSettings";
 import { createElement } from "../../ui/element";

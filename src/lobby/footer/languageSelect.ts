@@ -1,6 +1,6 @@
 /** The footer's language chooser: every supported locale by its own name; a choice switches the language. */
-import { i18n } from "../../../lib/i18nHelper";
-import { supportedLocales } from "../../../lib/locales";
+import { i18n } from "../../../lib/index";
+import { supportedLocales } from "../../../lib/index";
 import { createElement } from "../../ui/element";
 
 /**

@@ -3,7 +3,7 @@
  * each store badge scores 1 when the browser's user-agent text names one of its marks, else -1,
  * higher first and the Apple store first on a tie. Badges come in English and Chinese only.
  */
-import { i18n } from "../../../lib/i18nHelper";
+import { i18n } from "../../../lib/index";
 import { createElement } from "../../ui/element";
 import { communityGroupUrl, storePages } from "../storeLinks";
 import { newTabLink } from "./newTabLink";

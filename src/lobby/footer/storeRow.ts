@@ -3,7 +3,7 @@
  * app: a link to the product in the platform's own store and, inside the phone app, a button
  * that asks the store for a review of the app in place.
  */
-import { i18n } from "../../../lib/i18nHelper";
+import { i18n } from "../../../lib/index";
 import { createElement } from "../../ui/element";
 import { storePages } from "../storeLinks";
 import { newTabLink } from "./newTabLink";

@@ -2,7 +2,7 @@
  * The footer's text links: the stores (on the plain web) or the community group (for an
  * installed app, which needs no store), and the legal paragraph with the year's rights notice.
  */
-import { i18n } from "../../../lib/i18nHelper";
+import { i18n } from "../../../lib/index";
 import { createElement } from "../../ui/element";
 import { communityGroupUrl, storePages } from "../storeLinks";
 import { newTabLink } from "./newTabLink";

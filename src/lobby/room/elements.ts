@@ -1,5 +1,5 @@
 /** The room view's elements in their fixed order; behaviour is attached by the room screen. */
-import { i18n } from "../../../lib/i18nHelper";
+import { i18n } from "../../../lib/index";
 import { createElement } from "../../ui/index";
 
 export const TURN_TIME_CHOICES = ["15 seconds", "30 seconds", "1 minute", "5 minutes", "10 minutes"] as const;

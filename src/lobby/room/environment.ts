@@ -3,11 +3,12 @@
  * view's text prompt, clocks, the share sheet, the QR coder and the green dragon's picture.
  * Tests hand in their own; the page takes `pageRoomScreenParts()`.
  */
-import { Tile } from "../../../lib/Tile";
+import { Tile } from "../../../lib/index";
 import { nativeBridge } from "../../platform/nativeBridge";
 import type { NativeBridge } from "../../platform/nativeBridge";
 import { speech as pageSpeech, type Speech } from "../../platform/speech";
 import { attachTileImage } from "../../tiles/tileImages";
+import { pageWindow } from "../../globals";
 
 /** A square of dark and light modules, as the QR coder hands it out. */
 export interface QrMatrix {
@@ -60,7 +61,7 @@ export function pageRoomScreenParts(): RoomScreenParts {
       if (!clipboard) return Promise.reject(new Error("No clipboard"));
       return clipboard.writeText(text);
     },
-    prompt: (message) => window.prompt(message),
+    prompt: (message) => pageWindow().prompt(message),
     now: () => Date.now(),
     setInterval: (callback, ms) => setInterval(callback, ms),
     clearInterval: (timer) => clearInterval(timer as ReturnType<typeof setInterval>),

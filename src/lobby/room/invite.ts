@@ -3,7 +3,7 @@
  * the device offers, decided once), and the QR code of the address with the green dragon in
  * its middle. The high error correction lets the code read through the covered centre.
  */
-import { i18n } from "../../../lib/i18nHelper";
+import { i18n } from "../../../lib/index";
 import { createElement } from "../../ui/index";
 import type { RoomScreen } from "./screen";
 

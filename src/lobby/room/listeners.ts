@@ -2,7 +2,7 @@
  * The room screen's six state-manager listeners, registered last by the lobby (after the video
  * chat's and the lobby's own), and the catch-up with what the manager already knows.
  */
-import { i18n } from "../../../lib/i18nHelper";
+import { i18n } from "../../../lib/index";
 import type { StateEvent } from "../../state/events";
 import { BannerStatus, reportScreen, setBannerStatus } from "../analytics";
 import { applyLobbyView, returnToMultiplayerHome, showHomeScreen } from "../home";

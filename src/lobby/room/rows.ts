@@ -3,12 +3,11 @@
  * client may rename), role or remove button, voice chooser, microphone icon. Nicknames are
  * always text, never markup.
  */
-import { i18n } from "../../../lib/i18nHelper";
-import { localizedNickname } from "../../../lib/playerNames";
-import type { RoomViewClient } from "../../../lib/rooms/gameData";
+import { i18n, localizedNickname } from "../../../lib/index";
+import type { RoomViewClient } from "../../../lib/server/index";
 import { createElement, Popup } from "../../ui/index";
 import type { RoomScreen } from "./screen";
-import { roomViewOf } from "./screen";
+import { isOpenGameOf } from "../../state/requests/roomView";
 import { VoiceSelector } from "./voiceSelector";
 
 /** The server keeps this many characters of a nickname; the stored bot name does the same. */
@@ -23,7 +22,7 @@ export function renderPlayerRows(screen: RoomScreen, members: readonly Member[])
   playerView.replaceChildren();
   const manager = screen.manager;
   const isHost = manager?.isHost === true;
-  const openGame = roomViewOf(manager?.lastState)?.isOpenGame === true;
+  const openGame = isOpenGameOf(manager?.lastState);
   let voiceIndex = 0;
   for (const member of members) {
     const row = createElement("div", { className: "playerViewRow", parent: playerView });

@@ -3,8 +3,8 @@
  * timers and countdown, and the invitation. It sends nothing by itself: every request goes
  * through the state manager, and everything it shows comes from the last room view.
  */
-import { i18n } from "../../../lib/i18nHelper";
-import type { RoomView } from "../../../lib/rooms/gameData";
+import { i18n } from "../../../lib/index";
+import type { RoomView } from "../../../lib/server/index";
 import { RoomSettingsMenu } from "../../roomSettings/RoomSettingsMenu";
 import type { StateEvent } from "../../state/events";
 import type { StateManager } from "../../state/StateManager";

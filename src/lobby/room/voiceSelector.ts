@@ -3,7 +3,7 @@
  * voices in the player's language. The voice list arrives later than the chooser is drawn,
  * and it is rebuilt whenever the device reports a new list while the row is on the screen.
  */
-import { i18n } from "../../../lib/i18nHelper";
+import { i18n } from "../../../lib/index";
 import type { Setting } from "../../settings/setting";
 import type { Speech } from "../../platform/speech";
 import { createElement } from "../../ui/index";

@@ -3,7 +3,7 @@
  * event's listeners and keeps the flags every screen reads. Events raised here run nested,
  * so their listeners run before those of the message that caused them.
  */
-import { i18n } from "../../../lib/i18nHelper";
+import { i18n } from "../../../lib/index";
 import { dismissGameOverPopup } from "../../messages/gameOverPopup";
 import { onDisplayMessage } from "../../messages/onDisplayMessage";
 import { showServerShutdown } from "../../messages/serverShutdown";

@@ -9,13 +9,25 @@ import { getUserData, logGame, requestLatestUserData, syncCurrentGames } from ".
 import type { GameRecord, UserData } from "../../userData/records";
 import { logAnalyticsEvent } from "../../cloud/analytics";
 import { gameStyleOf, membersOf, roomSettingsOf } from "./roomView";
-import type { RoomViewTurn } from "../../../lib/rooms/gameData";
+import type { ClientRequest, PlaceTilesRequest, RoomViewTurn } from "../../../lib/server/index";
 
-/** A request as the manager sends it. */
-export interface RequestMessage {
-  type: string;
-  [field: string]: unknown;
-}
+/**
+ * A request as the manager sends it: one of the protocol's client requests, before the server's
+ * frame check. Tiles are still tile objects (each travels as its item text); a missing save name,
+ * the turn limits as the screen read them and the device's queued game records are the server's
+ * to check.
+ */
+export type RequestMessage = ClientRequest extends infer R
+  ? R extends PlaceTilesRequest
+    ? Omit<R, "message"> & { message: readonly PlacedItem[] | "Claim" }
+    : R extends { type: "callServerSave" }
+      ? Omit<R, "saveName"> & { saveName?: string }
+      : R extends { type: "roomActionSetOpenGameTurnTimeLimit" }
+        ? Omit<R, "maxTurnWaitMinutes" | "charlestonMaxTurnWaitMinutes"> & { maxTurnWaitMinutes?: unknown; charlestonMaxTurnWaitMinutes?: unknown }
+        : R extends { type: "apiLogGames" }
+          ? Omit<R, "games"> & { games: readonly object[] }
+          : R
+  : never;
 
 export interface RequestSendOptions {
   includeConfig?: boolean;
@@ -190,11 +202,12 @@ export abstract class StateManagerOperations {
 
   /** Without a name: the stored bot name for the next bot seat, else the server names it. */
   addBot(botName?: string): void {
-    let name: unknown = botName;
+    let name = botName;
     if (name === undefined) {
       const bots = membersOf(this.lastState).filter((member) => member.isBot === true).length;
       const names = botNames();
-      name = bots < names.length ? names[bots] : undefined;
+      const stored = bots < names.length ? names[bots] : undefined;
+      name = typeof stored === "string" ? stored : undefined;
     }
     this.sendMessage({ type: "roomActionAddBot", botName: name });
   }

@@ -1,8 +1,8 @@
 /**
  * A pair of connected in-memory sockets: what one end sends, the other end receives at once
- * (synchronously). Used by the in-page server and by tests in place of a WebSocket.
+ * (synchronously). The tests' stand-in for a WebSocket.
  */
-import { SOCKET_CLOSED, SOCKET_OPEN, type ServerSocket } from "./socket";
+import { SOCKET_CLOSED, SOCKET_OPEN, type ServerSocket } from "../../lib/server/socket";
 
 export type MessageListener = (text: string) => void;
 export type CloseListener = (code: number, reason: string) => void;
