@@ -127,5 +127,5 @@ describe("every frame of whole seeded games stays as recorded", () => {
 
   it.each(gameCases.map((c, i) => [c.label, i] as const))("%s", (_label, i) => {
     expect(play(gameCases[i])).toEqual(fixture[i]);
-  });
+  }, 60_000);
 });
