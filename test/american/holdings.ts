@@ -120,7 +120,9 @@ export function playedHolding(seed: string, combos: readonly ComboLike[], shape:
 
 /** A result with the combo as its card position and unused tiles as holding positions (-1: surplus joker). */
 function comparable(result: RankedTileDifferentialResult, combos: readonly ComboLike[], hand: readonly HoldingItem[]) {
-  const { handOption, notUsed, ...rest } = result;
+  // Results of the counting roads make their lists when read: every field is read by name.
+  const { diff, jokerCount, weightedDiff, noFillJoker, canFillJoker, diffWithoutChecks, handOption, notUsed } = result;
+  const rest = { diff, noFillJoker, canFillJoker, jokerCount, diffWithoutChecks, weightedDiff };
   const { tiles: groups, ...fields } = handOption;
   return {
     ...rest,
