@@ -4,14 +4,16 @@
  * loader and the service worker can name them; lazy modules become hashed chunks under
  * "chunks/", which the server lets browsers keep for good.
  *
- * `--mode test` swaps every platform seam for its fake and adds one page per
- * test/**\/<name>.page.ts at "test-pages/<name>.html" (written by scripts/build/buildSite).
+ * `--mode test` swaps every platform seam for its fake, records every phrase a page looks up
+ * (scripts/build/lookupRecording.ts) and adds one page per test/**\/<name>.page.ts at
+ * "test-pages/<name>.html" (written by scripts/build/buildSite).
  * The service worker and the start pages are built by scripts/build/buildSite as well.
  */
 import { readdirSync } from "node:fs";
 import { basename, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type UserConfig } from "vite";
+import { lookupRecording } from "./scripts/build/lookupRecording";
 import { platformFakes } from "./scripts/build/platformFakes";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
@@ -35,7 +37,7 @@ export default defineConfig(({ mode }): UserConfig => {
     root,
     base: "/",
     publicDir: join(root, "public"),
-    plugins: testBuild ? [platformFakes(join(root, "src/platform"))] : [],
+    plugins: testBuild ? [platformFakes(join(root, "src/platform")), lookupRecording(root)] : [],
     define: {
       __QLM_BUILD_VERSION__: JSON.stringify(process.env.QLM_BUILD_VERSION ?? "development"),
     },

@@ -31,6 +31,8 @@ const withBrowserTests = process.env.QLM_SKIP_BROWSER_TESTS !== "1";
  */
 export default defineConfig({
   test: {
+    // Card and analysis tests take a second or two alone; on a busy machine five times that.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

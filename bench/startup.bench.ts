@@ -1,27 +1,36 @@
 // Cold start of the production site in Debian's chromium: a fresh browser profile per run,
 // timed from the navigation until the lobby is built and the game server's "auth" reply has
-// arrived on the page's socket (median of 5). Also the compressed sizes of what every visit loads.
+// arrived on the page's socket (median of 5). Also the compressed sizes of what every visit loads,
+// and "main.js" once more without the seven translation catalogs it compiles in.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { withFreshProfile, withServedSite } from "./browserSite";
+import { mainScriptWithoutCatalogs } from "./mainWithoutCatalogs";
 
 const RUNS = 5;
 const COLD_START_GOAL_MS = 1000;
 const SIZE_GOALS_KIB: Record<string, number> = { "main.js": 250, "style.css": 30 };
 
 const kib = (bytes: number): number => bytes / 1024;
+const gzipKib = (bytes: Buffer): number => kib(gzipSync(bytes, { level: 9 }).length);
+const brotliKib = (bytes: Buffer): number => kib(brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length);
 let missed = false;
 
 await withServedSite("production", async (origin, siteDir) => {
   for (const [file, goal] of Object.entries(SIZE_GOALS_KIB)) {
     const bytes = readFileSync(join(siteDir, file));
-    const gzip = kib(gzipSync(bytes, { level: 9 }).length);
-    const brotli = kib(brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length);
+    const gzip = gzipKib(bytes);
     const met = gzip < goal;
     missed ||= !met;
-    console.log(`${file} compressed: ${gzip.toFixed(2)} KiB gzip, ${brotli.toFixed(2)} KiB brotli (goal < ${goal} KiB: ${met ? "met" : "MISSED"})`);
+    console.log(`${file} compressed: ${gzip.toFixed(2)} KiB gzip, ${brotliKib(bytes).toFixed(2)} KiB brotli (goal < ${goal} KiB: ${met ? "met" : "MISSED"})`);
   }
+  const withCatalogs = readFileSync(join(siteDir, "main.js"));
+  const withoutCatalogs = await mainScriptWithoutCatalogs();
+  console.log(
+    `main.js compressed without the seven translation catalogs: ${gzipKib(withoutCatalogs).toFixed(2)} KiB gzip, ${brotliKib(withoutCatalogs).toFixed(2)} KiB brotli ` +
+      `(the catalogs add ${(gzipKib(withCatalogs) - gzipKib(withoutCatalogs)).toFixed(2)} KiB gzip, ${(brotliKib(withCatalogs) - brotliKib(withoutCatalogs)).toFixed(2)} KiB brotli)`,
+  );
 
   // The start loads the state manager (with the in-page server) and the screens as chunks.
   const scripts = ["main.js", ...readdirSync(join(siteDir, "chunks")).filter((name) => name.endsWith(".js")).map((name) => `chunks/${name}`)];

@@ -1,5 +1,5 @@
-// The game table's start-up in Debian's chromium: steps 3 to 8 (root, overlay rules, centre,
-// controls, seats, name tags and listeners), read from the page's own "tableBuild" timing in
+// The game table's start-up in Debian's chromium: its build from the root on (root, overlay rules,
+// centre, controls, seats, name tags and listeners), read from the page's own "tableBuild" timing in
 // a production build, one fresh browser profile per run (median of 5).
 import { withFreshProfile, withServedSite } from "./browserSite";
 
@@ -24,6 +24,6 @@ samples.sort((a, b) => a - b);
 const median = samples[Math.floor(samples.length / 2)] ?? Number.NaN;
 const met = median < GOAL_MS;
 console.log(
-  `table start-up steps 3 to 8 (median of ${RUNS}): ${median.toFixed(2)} ms [${samples.map((s) => s.toFixed(2)).join(", ")}] (goal < ${GOAL_MS} ms: ${met ? "met" : "MISSED"})`,
+  `table build from the root (median of ${RUNS}): ${median.toFixed(2)} ms [${samples.map((s) => s.toFixed(2)).join(", ")}] (goal < ${GOAL_MS} ms: ${met ? "met" : "MISSED"})`,
 );
 if (!met) process.exitCode = 1;

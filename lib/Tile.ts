@@ -163,14 +163,18 @@ function faceUpName(tile: Tile, gameStyle: string, locale: string): string {
     if (type === "joker") return zh ? i18n.translate("joker", locale) : "joker";
     if (zh) {
       if (suitTypes.has(type) && typeof tile.value === "number") {
+        // i18n-source: tileNames
         return i18n.translatePlural("%d " + type, "%d " + type, tile.value, locale);
       }
+      // i18n-source: tileNames
       return i18n.translate(`${String(tile.value)} ${type}`, locale);
     }
     return `${String(tile.value)} ${americanTranslations[type] ?? type}`;
   }
   if (type === "dragon" || type === "wind" || isBonusType(type)) {
+    // i18n-source: tileNames
     return i18n.translate(`${String(tile.value)} ${type}`, locale);
   }
+  // i18n-source: tileNames
   return i18n.translatePlural("%d " + type, "%d " + type, Number(tile.value), locale);
 }

@@ -9,6 +9,8 @@ export { Pretty } from "./Pretty";
 export type { PrettyConfig } from "./Pretty";
 export { TileContainer } from "./TileContainer";
 export type { TileContainerConfig } from "./TileContainer";
+export { tileScanCodes, tileScanCodeMap, isTileScanCode } from "./tileScanCodes";
+export type { TileScanCode, TileScanTileType } from "./tileScanCodes";
 export { isTile } from "./Item";
 export type { Item } from "./Item";
 export { installClientSettings, getAutoSortTiles, getLocaleSetting, hasClientSettings } from "./clientSettings";
@@ -47,6 +49,8 @@ export * from "./cards/index";
 export { i18n, initToBrowserLocale, initToClientLocale } from "./i18nHelper";
 export type { I18n } from "./i18nHelper";
 export { localizeMessage } from "./localizeMessage";
+export { setLookupListener } from "./lookupListener";
+export type { LookupListener } from "./lookupListener";
 export type { LocalizableMessage, ArgumentOption, NamedArguments } from "./localizeMessage";
 export {
   supportedLocales,

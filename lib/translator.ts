@@ -11,6 +11,7 @@ import {
   type CatalogEntry,
   type LocaleCode,
 } from "./locales";
+import { noteLookup } from "./lookupListener";
 import { pluralCategory, selectAlternative } from "./pluralForms";
 import { formatPrintf, writeCount } from "./printf";
 
@@ -60,6 +61,7 @@ export class Translator<L extends string = LocaleCode> {
   }
 
   translate(phrase: string, locale?: string | null, ...values: unknown[]): string {
+    noteLookup(phrase);
     const entry = lookup(this.#config.catalogs[this.resolveLocale(locale)], phrase);
     let text = phrase;
     if (typeof entry === "string") text = entry;
@@ -70,6 +72,7 @@ export class Translator<L extends string = LocaleCode> {
 
   /** Callers pass the same phrase twice where the catalogs hold the forms. */
   translatePlural(singular: string, plural: string, count: number, locale?: string | null): string {
+    noteLookup(singular);
     const code = this.resolveLocale(locale);
     const forms = lookup(this.#config.catalogs[code], singular) ?? { one: singular, other: plural };
     const text =

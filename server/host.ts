@@ -1,7 +1,7 @@
 /**
- * The process host of the game server: one HTTP server for the site and WebSocket
- * connections on any path, the server context with its stores and files, the heartbeat,
- * and an orderly shutdown in which every client is told and closed with 1012.
+ * The process host of the game server: one HTTP server for the site, the content service
+ * and WebSocket connections on any path, the server context with its stores and files, the
+ * heartbeat, and an orderly shutdown in which every client is told and closed with 1012.
  */
 import { mkdir } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
@@ -22,18 +22,27 @@ import { adminPasswordVerifier } from "./adminPassword";
 import type { HostConfig } from "./config";
 import { createNodeFiles, isPlainFileName } from "./nodeFiles";
 import { createClientErrorsHandler } from "./clientErrors";
+import { openContentService } from "./content/contentService";
 import { coalesceWrites } from "./coalesceWrites";
 import { gatheredLineWriter } from "./stdoutLines";
 import { createLiveStatsHandler } from "./liveStats";
 import { createAccountEndpoints, openLocalAuthService } from "./localAuth/index";
 import { createPeerSignalling } from "./peerSignalling";
+import { AddressCounter, limitSendBuffer, pingConnections, refuseUpgrade } from "./connectionGuards";
+import { randomBytes } from "node:crypto";
+import { verifyPeerTicket } from "../lib/server/peerTicket";
+import { hmacSha256Hex } from "../lib/server/sha256";
 import { createSiteHandler } from "./site";
 import { openStatsStore } from "./stats/openStatsStore";
 import { createRedisRoomStore, RedisRoomStore } from "./store/redisRoomStore";
+import { createTileRecognitionHandler } from "./tileRecognition/endpoint";
+import { createLocalRecognizer } from "./tileRecognition/localRecognizer";
+import type { TileRecognizer } from "./tileRecognition/recognizer";
+import { createRemoteRecognizer } from "./tileRecognition/remoteRecognizer";
 
 /** The connection handler's socket: a `ws` WebSocket already is one. */
 export type HostSocket = WebSocket;
-export type ConnectionHandler = (server: ServerContext, socket: HostSocket) => unknown;
+export type ConnectionHandler = (server: ServerContext, socket: HostSocket, info: { remoteAddress?: string }) => unknown;
 
 export interface HostOptions {
   config: HostConfig;
@@ -44,6 +53,8 @@ export interface HostOptions {
   /** Where JSON log lines go (default standard output). */
   logLine?: (line: string) => void;
   logError?: (...parts: unknown[]) => void;
+  /** The tile scan's recogniser in place of the configured one, and its rate per address (tests and benches). */
+  tileRecognition?: { recognizer?: TileRecognizer; scansPerMinute?: number };
 }
 
 export interface RunningHost {
@@ -89,12 +100,26 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const inactiveLogs = join(config.dataDir, "logs", "inactive");
   const savesDir = join(config.dataDir, "saves");
   for (const dir of [activeLogs, inactiveLogs, savesDir]) await mkdir(dir, { recursive: true });
+  // Before any connection is opened: an unreadable content file stops the start.
+  const content = await openContentService({
+    dir: join(config.dataDir, "content"),
+    ...(config.adminPasswordSha256 ? { adminPasswordSha256: config.adminPasswordSha256 } : {}),
+    logError,
+  });
 
   const tokenVerifier: TokenVerifier = await loadTokenVerifier(env, {
     suppressMissingCredentials: options.embedded === true,
     logger: { warn: logError },
   });
-  const statsStore: StatsStore = await openStatsStore({ env, dataDir: config.dataDir });
+  // Without a configured secret, one for this process: tickets then hold only on the process that
+  // issued them, and the digests in the logs change with every start.
+  const secret = config.secret ?? randomBytes(32).toString("hex");
+  const statsStore: StatsStore = await openStatsStore({
+    env,
+    dataDir: config.dataDir,
+    log: (record) => JsonLogger.log(record, logLine),
+    digest: (uid) => hmacSha256Hex(secret, "log:" + uid).slice(0, 16),
+  });
   const localAuth = await openLocalAuthService(env, { dataDir: config.dataDir, logLine });
   const store = openRoomStore(config, logLine, logError);
   // Commands fail fast until the connection is up: wait for it, or the first beat and the
@@ -115,12 +140,16 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     errorSink: logError,
     // Stack traces reach room members only on a development server.
     development: env.NODE_ENV === "development",
+    emptyRoomInactivityMs: config.limits.emptyRoomInactivityMs,
   });
   server.saveServerState = serverSaver(server, savesDir);
   const verifyAdminPassword = adminPasswordVerifier(config.adminPasswordSha256);
   configureConnectionHandler(server, {
     ...(verifyAdminPassword ? { verifyAdminPassword } : {}),
     ...(config.contactAddress ? { contactAddress: config.contactAddress } : {}),
+    limits: config.limits.connection,
+    secret,
+    adminLockout: config.limits.adminLockout,
   });
   // Only a shared store has other processes to talk to.
   const relay = store.kind === "redis" ? new InterServerRelay(server) : null;
@@ -130,10 +159,26 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const clientErrors = createClientErrorsHandler({ logLine });
   const liveStats = createLiveStatsHandler(server);
   const accounts = createAccountEndpoints({ ...(localAuth ? { service: localAuth } : {}), logError });
-  const signalling = createPeerSignalling({ logError });
+  const signalling = createPeerSignalling({ logError, verifyTicket: (id, ticket) => verifyPeerTicket(secret, id, ticket, Date.now()) });
+  const perAddress = new AddressCounter(config.limits.connectionsPerAddress);
+  const recognizer = options.tileRecognition?.recognizer ?? openTileRecognizer(config);
+  const tileRecognition = createTileRecognitionHandler({
+    recognizer,
+    logError,
+    ...(options.tileRecognition?.scansPerMinute !== undefined ? { perMinute: options.tileRecognition.scansPerMinute } : {}),
+  });
   const http: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
     try {
-      if (!clientErrors(req, res) && !liveStats(req, res) && !accounts(req, res) && !signalling.handleRequest(req, res)) site(req, res);
+      if (
+        !clientErrors(req, res) &&
+        !liveStats(req, res) &&
+        !accounts(req, res) &&
+        !tileRecognition(req, res) &&
+        !signalling.handleRequest(req, res) &&
+        !content.handle(req, res)
+      ) {
+        site(req, res);
+      }
     } catch (error) {
       logError("Site request failed", error);
       if (!res.headersSent) res.writeHead(500).end();
@@ -142,12 +187,23 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   // The media peers' signalling lives under its own path; every other path is the game.
   http.on("upgrade", (req: IncomingMessage, socket, head: Buffer) => {
-    if (!signalling.handleUpgrade(req, socket, head)) {
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit("connection", ws, req));
-    }
+    if (signalling.handleUpgrade(req, socket, head)) return;
+    const address = req.socket.remoteAddress ?? "unknown";
+    if (!perAddress.admit(address)) return refuseUpgrade(socket);
+    let released = false;
+    const release = (): void => {
+      if (released) return;
+      released = true;
+      perAddress.release(address);
+    };
+    socket.once("close", release);
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      ws.once("close", release);
+      wss.emit("connection", ws, req);
+    });
   });
   wss.on("error", (error) => logError("WebSocket server error", error));
-  wss.on("connection", (socket: WebSocket) => {
+  wss.on("connection", (socket: WebSocket, req: IncomingMessage) => {
     // A socket without an error listener would take the process down with its first failure.
     socket.on("error", (error) => logError("WebSocket error", error));
     if (server.serverShuttingDown) {
@@ -155,13 +211,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       return;
     }
     coalesceWrites(socket);
+    limitSendBuffer(socket, config.limits.sendBufferBytes);
     try {
-      options.handleConnection(server, socket);
+      options.handleConnection(server, socket, { remoteAddress: req.socket.remoteAddress ?? "unknown" });
     } catch (error) {
       logError("Connection set-up failed", error);
       socket.terminate();
     }
   });
+  const stopPinging = pingConnections(() => wss.clients, config.limits.pingIntervalMs);
 
   await new Promise<void>((resolve, reject) => {
     http.once("error", reject);
@@ -185,6 +243,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     store: store.kind,
     signIn: tokenVerifier.mode,
     stats: statsStore.kind,
+    tileRecognition: recognizer.kind,
     serverId: config.serverId,
   });
 
@@ -193,6 +252,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     stopping ??= (async () => {
       server.serverShuttingDown = true;
       clearInterval(heartbeat);
+      stopPinging();
       server.log({ msg: "shuttingDown", signal, connections: wss.clients.size });
       for (const socket of wss.clients) {
         try {
@@ -213,6 +273,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         http.closeAllConnections();
       });
       await relay?.stop().catch((error: unknown) => logError("Relay stop failed", error));
+      await recognizer.close();
       await Promise.allSettled([store.close(), statsStore.close()]);
       server.log({ msg: "stopped" });
     })();
@@ -220,6 +281,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   };
 
   return { server, port, shutdown };
+}
+
+function openTileRecognizer(config: HostConfig): TileRecognizer {
+  if (!config.tileRecognitionUrl) return createLocalRecognizer();
+  return createRemoteRecognizer({
+    url: config.tileRecognitionUrl,
+    ...(config.tileRecognitionKey ? { key: config.tileRecognitionKey } : {}),
+  });
 }
 
 function closeRestarting(socket: WebSocket): void {

@@ -2,7 +2,9 @@
  * The signalling service that pairs the room members' media peers: a small server speaking the
  * PeerJS server protocol under "/peerjs" on the game server's own HTTP server. It only relays
  * offers, answers and candidates between registered ids; listing the registered peers
- * (discovery) is off, since the ids are the members' client ids.
+ * (discovery) is off, since the ids are the members' client ids. A peer id is registered only
+ * with a ticket that the game connection bound to that client id handed out (its peer token),
+ * so nobody can take a member's id and receive the calls meant for the member.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
@@ -24,6 +26,8 @@ const IDLE_TIMEOUT_MS = 60_000;
 
 export interface PeerSignallingOptions {
   logError?: (...parts: unknown[]) => void;
+  /** True when the token is a live ticket issued for that id; without it every registration is refused. */
+  verifyTicket?: (id: string, token: string) => boolean;
   /** How long a registered peer may stay silent before its socket is cut and its id freed. */
   idleTimeoutMs?: number;
 }
@@ -66,6 +70,7 @@ function sendJson(socket: WebSocket, message: object): void {
 export function createPeerSignalling(options: PeerSignallingOptions = {}): PeerSignalling {
   const logError = options.logError ?? ((...parts: unknown[]) => console.error(...parts));
   const idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
+  const verifyTicket = options.verifyTicket ?? (() => false);
   const peers = new Map<string, Registered>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_SIGNAL_BYTES });
   wss.on("error", (error) => logError("Signalling server error", error));
@@ -105,6 +110,12 @@ export function createPeerSignalling(options: PeerSignallingOptions = {}): PeerS
       return;
     }
     const existing = peers.get(id);
+    // The same peer coming back (same token) may return after its ticket expired; a new one needs a live ticket.
+    if (existing?.token !== token && !verifyTicket(id, token)) {
+      sendJson(socket, { type: "ERROR", payload: { msg: "Invalid or expired ticket for this id" } });
+      socket.close();
+      return;
+    }
     if (existing && existing.token !== token) {
       sendJson(socket, { type: "ID-TAKEN", payload: { msg: "ID is taken" } });
       socket.close();

@@ -2,7 +2,8 @@
  * Serves the built site on the game server's own origin: the files of one folder by
  * content type, nothing outside it, no dot-files and no listings. A page path that names
  * no file gets the start page (under a locale start path, that locale's copy), so a page
- * such as "/practice" survives a reload. GET "/version" names the build being served.
+ * such as "/practice" survives a reload; the content-administration pages are their own
+ * documents and are found first. GET "/version" names the build being served.
  */
 import { createReadStream } from "node:fs";
 import { readFile, realpath, stat } from "node:fs/promises";
@@ -74,6 +75,12 @@ export function siteSegments(rawPath: string): string[] | null {
   return segments;
 }
 
+/** Pages of their own, addressed without ".html"; the start-page fallback must not take them. */
+const standAlonePages: Readonly<Record<string, string>> = {
+  "cms/index": "cms/index.html",
+  "cms/edit": "cms/edit.html",
+};
+
 function isHashedChunk(segments: readonly string[]): boolean {
   return segments.length === 2 && segments[0] === "chunks";
 }
@@ -128,6 +135,8 @@ export function createSiteHandler(opts: SiteHandlerOptions): (req: IncomingMessa
       ETag: etag,
       "Last-Modified": new Date(file.mtimeMs).toUTCString(),
       "X-Content-Type-Options": "nosniff",
+      // Every site file is public; the phone app's page (another origin) fetches its code and images.
+      "Access-Control-Allow-Origin": "*",
     };
     if (req.headers["if-none-match"] === etag) {
       res.writeHead(304, headers);
@@ -176,6 +185,12 @@ export function createSiteHandler(opts: SiteHandlerOptions): (req: IncomingMessa
     if (file) {
       const isStartPage = file.path.endsWith(`${sep}index.html`) || segments.length === 0;
       serveFile(req, res, file, isHashedChunk(segments) && !isStartPage ? keepForever : revalidate);
+      return;
+    }
+
+    const standAlone = Object.hasOwn(standAlonePages, relative) ? await findFile(standAlonePages[relative]) : null;
+    if (standAlone) {
+      serveFile(req, res, standAlone, revalidate);
       return;
     }
 

@@ -100,6 +100,8 @@ export class Room {
    */
   viewParts: ViewParts | null = null;
   #broadcasts = 0;
+  /** Calls of `sendStateToClients` so far: a placement that caused one changed the game. */
+  stateBroadcasts = 0;
 
   /** Interceptor of assignments to the current turn's choice map: every assignment runs `setTurnChoice`. */
   readonly turnChoicesProxyHandler: ProxyHandler<TurnChoices>;
@@ -327,6 +329,7 @@ export class Room {
    * call this again, which then serves only the bots), people once, after all of that.
    */
   sendStateToClients(): void {
+    this.stateBroadcasts++;
     const registry = this.server.registry;
     const outermost = !this.#servingBots;
     this.#servingBots = true;
@@ -459,7 +462,7 @@ export class Room {
   }
 
   /** The first free "<base> 1", "<base> 2", ... among the members' nicknames ("Player", "Bot"). */
-  computeNextName(base: string): string {
+  computeNextName(base: "Player" | "Bot"): string {
     const taken = new Set(this.clientIds.map((id) => this.getClientNickname(id)));
     for (let n = 1; ; n++) {
       const candidate = sharedTranslator.translatePlural(`${base} %d`, `${base} %d`, n, "en");
@@ -475,17 +478,28 @@ export class Room {
     void this.server.store.saveMetadata(this.roomId, { lastActivity: String(this.lastActivity) });
   }
 
+  /**
+   * The inactivity limit now: the full one while a person is a member, the short one for a room of
+   * bots only (or of nobody), which nobody is waiting for.
+   */
+  inactivityLimit(): number {
+    // The first check runs while the state is still being set up.
+    const people = Array.isArray(this.state.clientIds) ? this.getHumanClientIds().length : 0;
+    return people > 0 ? this.maxInactivityTime : this.server.emptyRoomInactivityMs;
+  }
+
   /** Warns after half the limit and closes the room at the limit; only where there is a file system. */
   checkForInactivity(): void {
     if (!this.server.hasFileSystem || this.#retired) return;
     this.server.clock.clearTimeout(this.inactivityTimer);
     this.inactivityTimer = null;
+    const limit = this.inactivityLimit();
     const elapsed = this.server.now() - this.lastActivity;
-    const remaining = this.maxInactivityTime - elapsed;
-    const fraction = remaining / this.maxInactivityTime;
+    const remaining = limit - elapsed;
+    const fraction = remaining / limit;
 
     if (fraction <= 0) {
-      const text = "Room closed due to inactivity (inactive for " + formatDuration(elapsed) + "). ";
+      const text: MessageText = { format: "Room closed due to inactivity (inactive for %s). ", args: formatDuration(elapsed) };
       while (this.clientIds.length > 0) {
         const first = this.clientIds[0];
         try {
@@ -502,12 +516,10 @@ export class Room {
     if (fraction < 0.5) {
       this.messageAll([], "displayMessage", {
         title: "Room Inactive",
-        body:
-          "This room will be closed in " +
-          formatDuration(remaining) +
-          " due to inactivity (inactive for " +
-          formatDuration(elapsed) +
-          "). ",
+        body: {
+          format: "This room will be closed in %(remaining)s due to inactivity (inactive for %(elapsed)s). ",
+          args: { remaining: formatDuration(remaining), elapsed: formatDuration(elapsed) },
+        },
       });
     }
     this.inactivityTimer = this.server.clock.setTimeout(

@@ -8,12 +8,12 @@ import type { AmericanScoreResult, HongKongScoreResult, ScoreConfig } from "../H
 import type { Room } from "../rooms/Room";
 import type { GoMahjongOptions } from "../rooms/units";
 import type { DisplayMessage, MahjongHandInfo } from "../server/protocol/types";
-import { Tile } from "../Tile";
-import { TileContainer } from "../TileContainer";
 import type { GameData, SeatHand } from "./gameData";
 import { formatSummaryArg } from "./messageArgs";
 import { game, gameStyleOf, handOf, isBotId, refuse, seatedIds, tell } from "./roomAccess";
+import { countRefusal } from "./placementRecord";
 import { scoreSummary, summarize } from "./scoreSeam";
+import { completedCombo, winningHandGroups } from "./winningGroups";
 
 export type MahjongOutcome = "won" | "refused" | "ignored";
 
@@ -46,22 +46,12 @@ function notMahjongText(room: Room): { format: string[] } {
   };
 }
 
-function tileTexts(tiles: readonly Tile[]): string[] {
-  return tiles.map((tile) => tile.toJSON());
-}
-
-/** What the win's modal shows of the hand: its exposures as groups, and every tile. */
-function winningHand(data: GameData, hand: SeatHand, handName: string): MahjongHandInfo {
-  const groups: string[][] = [];
-  const tiles: string[] = [];
-  for (const item of hand.contents) {
-    if (item instanceof Tile) tiles.push(item.toJSON());
-    else if (item instanceof TileContainer || "tiles" in item) {
-      const held = tileTexts((item as { tiles: Tile[] }).tiles);
-      groups.push(held);
-      tiles.push(...held);
-    }
-  }
+/** What the win's modal shows of the hand: every tile in groups, and every tile in one list. */
+function winningHand(data: GameData, hand: SeatHand, handName: string, addedExposedMatch: boolean): MahjongHandInfo {
+  const combo = completedCombo(data.card, handName, hand.contents, addedExposedMatch);
+  const grouped = winningHandGroups(hand.contents, combo);
+  const groups = grouped.map((group) => group.map((tile) => tile.toJSON()));
+  const tiles = groups.flat();
   const rarity = data.card ? getHandRarity(data.card.name, handName) : undefined;
   const info: MahjongHandInfo = { handName, groups, tiles, isRareHand: rarity?.isRare === true, rarityPct: rarity?.pct ?? 0 };
   return info;
@@ -90,6 +80,7 @@ export function goMahjongOutcome(room: Room, clientId: string, options: GoMahjon
         data.card?.name ?? String(settings.card),
         !bot,
       );
+      countRefusal(room);
       tell(room, clientId, "displayMessage", { title: "THIS HAND IS NOT MAH JONGG", body, isNotMahjong: true });
       return "refused";
     }
@@ -126,7 +117,7 @@ export function goMahjongOutcome(room: Room, clientId: string, options: GoMahjon
     body: { format: "%(summary)s", args: { summary: "" }, argsOption: { summary: formatSummaryArg } },
     isGameOver: true,
     winnerClientId: clientId,
-    mahjongHand: winningHand(data, hand, handName),
+    mahjongHand: winningHand(data, hand, handName, addedExposedMatch),
   };
   data.mahjongMessage = payload;
   room.messageAll([], "displayMessage", payload, "success");

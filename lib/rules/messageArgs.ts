@@ -49,12 +49,14 @@ export function formatTileListArg(this: unknown, locale: string, value: unknown)
 }
 
 const defaultName = /^(Bot|Player) ([1-9][0-9]*)$/;
+/** The catalog key of each kind of default nickname, written out so the key listing finds them. */
+const defaultNameKeys: Readonly<Record<string, string>> = { Bot: "Bot %d", Player: "Player %d" };
 
 export function formatPlayerNameArg(this: unknown, locale: string, value: unknown): unknown {
   if (typeof value !== "string") return value;
   const match = defaultName.exec(value);
-  if (!match) return value;
-  const key = match[1] + " %d";
+  const key = match ? defaultNameKeys[match[1]] : undefined;
+  if (!match || key === undefined) return value;
   return i18n.translatePlural(key, key, Number(match[2]), locale);
 }
 

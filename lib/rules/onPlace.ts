@@ -1,7 +1,8 @@
 /**
  * Every tile placement enters here: a person's request, a bot's move, a replayed move.
- * It is recorded first, so a rebuild runs exactly the same placements (refused ones
- * included), and then checked against the game state and played.
+ * It enters the move list first (the alerts it raises count it), is checked against the game
+ * state and played, and stays logged when it changed something a rebuild reads (see
+ * placementRecord.ts); a rebuild replays every logged move.
  */
 import { Hand } from "../Hand/Hand";
 import type { Item } from "../Item";
@@ -15,16 +16,10 @@ import { copyPlan } from "./charlestonPlan";
 import type { Claim, GameData, SeatHand, TurnChoice } from "./gameData";
 import { goMahjongOutcome } from "./goMahjong";
 import { formatPlayerNameArg, formatSummaryArg, formatTileArg } from "./messageArgs";
+import { beginPlacement, endPlacement } from "./placementRecord";
 import { alertAll, alertOne, clientOf, game, gameStyleOf, handOf, isAmerican, isBotId, refuse, tell } from "./roomAccess";
 
 const WALL_EMPTY_TITLE = "Game Over - Wall Empty";
-
-function record(room: Room, message: PlaceTilesRequest, clientId: string): void {
-  const move: [PlaceTilesRequest, string] = [message, clientId];
-  room.state.moves.push(move);
-  room.writeLogLine(JSON.stringify(move) + "\n");
-  if (!room.replaying) void room.server.store.appendMove(room.roomId, move);
-}
 
 /** The replies that end a placement once the game is over, or for a spectator. True when one was sent. */
 function gameStateGate(room: Room, data: GameData, clientId: string): boolean {
@@ -78,28 +73,35 @@ function choose(room: Room, data: GameData, clientId: string, choice: TurnChoice
 }
 
 export function onPlace(this: Room, message: PlaceTilesRequest, clientId: string): void {
-  // 1. Record.
-  record(this, message, clientId);
+  // Record.
+  const pending = beginPlacement(this, message, clientId);
+  try {
+    place(this, message, clientId);
+  } finally {
+    endPlacement(this, pending);
+  }
+}
 
-  // 2. Game-state gates.
-  const data = game(this);
+function place(room: Room, message: PlaceTilesRequest, clientId: string): void {
+  // Game-state gates.
+  const data = game(room);
   if (!data.playerHands || !data.currentTurn) return;
-  if (gameStateGate(this, data, clientId)) return;
-  const hand = handOf(this, clientId) as SeatHand;
+  if (gameStateGate(room, data, clientId)) return;
+  const hand = handOf(room, clientId) as SeatHand;
   const turn = data.currentTurn;
 
-  // 3. Whether this placement gives the fourth choice, which resolves the turn itself.
+  // Whether this placement gives the fourth choice, which resolves the turn itself.
   const fourth = Object.keys(turn.turnChoices).length === 3 && turn.turnChoices[clientId] === undefined;
   const mahjong = Boolean(message.mahjong);
 
-  // 4. The selection.
+  // The selection.
   if (message.message === "Claim") {
     if (!data.charleston && turn.thrown === false) {
       // No discard to take: refused here, so that no override is earned for the next one.
-      refuse(this, clientId, "Invalid placement attempt for current game status");
+      refuse(room, clientId, "Invalid placement attempt for current game status");
       return;
     }
-    choose(this, data, clientId, "Claim", fourth);
+    choose(room, data, clientId, "Claim", fourth);
     return;
   }
   let items: Item[];
@@ -107,50 +109,50 @@ export function onPlace(this: Room, message: PlaceTilesRequest, clientId: string
     if (!Array.isArray(message.message)) throw new Error("The placement must be a list of tiles");
     items = Hand.convertStringsToTiles(message.message as string[]);
   } catch (error) {
-    refuse(this, clientId, "Error: " + (error instanceof Error ? error.message : String(error)));
+    refuse(room, clientId, { format: "Error: %s", args: error instanceof Error ? error.message : String(error) });
     return;
   }
 
-  // 4.3 East's opening may start the optional Chinese Charleston.
-  const plan = this.state.settings.charleston ?? [];
+  // East's opening may start the optional Chinese Charleston.
+  const plan = room.state.settings.charleston ?? [];
   if (plan.length > 0 && data.charleston === undefined && items.length !== 1 && items.length !== 4 && hand.wind === "east") {
     if (items.length === 3) {
       data.charleston = { directions: copyPlan(plan), lastCompletedDirection: null };
       const direction = plan[0][0].direction;
-      this.setAllInstructions([], {
+      room.setAllInstructions([], {
         format: "Welcome to the Charleston. Select 3 tiles you would like to pass %s, then hit Proceed. ",
         argsI18n: direction,
       });
-      alertAll(this, [clientId], { format: "The first Charleston pass is %s", argsI18n: direction }, { charlestonDirection: direction });
+      alertAll(room, [clientId], { format: "The first Charleston pass is %s", argsI18n: direction }, { charlestonDirection: direction });
     } else if (!mahjong) {
-      refuse(this, clientId, "The very first throw must be either 1 tile, to initiate the game, or 3 tiles, to initiate charleston. ");
+      refuse(room, clientId, "The very first throw must be either 1 tile, to initiate the game, or 3 tiles, to initiate charleston. ");
       return;
     } else {
       items = [];
     }
   }
 
-  // 4.4, 5a. While a Charleston runs every placement is a pass.
+  // While a Charleston runs every placement is a pass.
   if (data.charleston) {
     if (turn.turnChoices[clientId] !== undefined) {
-      refuse(this, clientId, "You have already passed tiles for this charleston round. ");
+      refuse(room, clientId, "You have already passed tiles for this charleston round. ");
       return;
     }
     const tiles = items.filter((item): item is Tile => item instanceof Tile);
     if (tiles.length !== items.length) {
-      refuse(this, clientId, "You can't pass tiles you don't possess. ");
+      refuse(room, clientId, "You can't pass tiles you don't possess. ");
       return;
     }
-    choose(this, data, clientId, tiles.map(shared), fourth);
+    choose(room, data, clientId, tiles.map(shared), fourth);
     return;
   }
 
-  // 4.5, 4.6. One group, one tile or nothing.
+  // One group, one tile or nothing.
   let placement: Item | undefined;
   if (items.length >= 2) {
-    const group = formGroup(this, items);
+    const group = formGroup(room, items);
     if ("refusal" in group) {
-      refuse(this, clientId, { format: group.refusal });
+      refuse(room, clientId, { format: group.refusal });
       return;
     }
     placement = group;
@@ -160,26 +162,26 @@ export function onPlace(this: Room, message: PlaceTilesRequest, clientId: string
   }
 
   if (turn.thrown === false) {
-    placeOnOwnTurn(this, data, hand, clientId, placement, message, mahjong);
+    placeOnOwnTurn(room, data, hand, clientId, placement, message, mahjong);
     return;
   }
 
-  // 5c. A discard is pending: a pass or a claim.
+  // A discard is pending: a pass or a claim.
   if (placement === undefined) {
-    choose(this, data, clientId, "Next", fourth);
+    choose(room, data, clientId, "Next", fourth);
     return;
   }
   if (!mahjong) {
     if (placement instanceof Tile) {
-      refuse(this, clientId, "You can't discard when it is not your turn");
+      refuse(room, clientId, "You can't discard when it is not your turn");
       return;
     }
-    const limit = Number(this.state.settings.maximumSequences);
-    if (placement instanceof Sequence && !this.sequenceLimitWarned) {
+    const limit = Number(room.state.settings.maximumSequences);
+    if (placement instanceof Sequence && !room.sequenceLimitWarned) {
       const held = hand.contents.filter((item) => item instanceof Sequence).length;
       if (held >= limit) {
-        this.sequenceLimitWarned = true;
-        refuse(this, clientId, {
+        room.sequenceLimitWarned = true;
+        refuse(room, clientId, {
           format: [
             "Host game settings allow only %d sequence(s). ",
             "Repeat your same move to ignore this setting, and place this sequence. ",
@@ -193,10 +195,10 @@ export function onPlace(this: Room, message: PlaceTilesRequest, clientId: string
   }
   const claim = placement as Claim;
   if (mahjong) claim.mahjong = true;
-  choose(this, data, clientId, claim, fourth);
+  choose(room, data, clientId, claim, fourth);
 }
 
-/** 5b: the seat on turn holds its tiles; a discard, kong, exchange or Mahjong. */
+/** The seat on turn holds its tiles: a discard, kong, exchange or Mahjong. */
 function placeOnOwnTurn(
   room: Room,
   data: GameData,

@@ -4,6 +4,7 @@ import type { Client } from "../server/Client";
 import type { GameplayAlertHints, MessageText } from "../server/protocol/types";
 import type { GameData, SeatHand } from "./gameData";
 import type { GameSettings } from "./startSettings";
+import { countRefusal } from "./placementRecord";
 
 /** The running game's data as the rule units type it. */
 export function game(room: Room): GameData {
@@ -53,6 +54,7 @@ export function seatOfWind(room: Room, wind: string): string | undefined {
 
 /** A refusal of a placement, in the request's own type. */
 export function refuse(room: Room, clientId: string, text: MessageText): void {
+  countRefusal(room);
   clientOf(room, clientId)?.message("roomActionPlaceTiles", text, "error");
 }
 

@@ -22,6 +22,7 @@ export interface ScoreSummarySeam {
 }
 
 function defaultNotMahjongBody(result: AmericanScoreResult, _cardName: string, showOverrideHint: boolean): MessageText {
+  // i18n-source: composedTexts
   const reasons = Array.isArray(result.reasons) ? result.reasons.map(String) : [];
   const concealed = reasons.some((reason) => reason.includes("concealed hand"));
   const format: string[] = ['<div class="notMahjongModalDiv"', concealed ? ' data-concealed-hand="true"' : "", ">"];

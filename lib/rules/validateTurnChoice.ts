@@ -15,6 +15,7 @@ import { hongKongScoreConfig } from "./goMahjong";
 import { formatTileListArg } from "./messageArgs";
 import { PRIORITY_CLAIM, PRIORITY_MAHJONG, PRIORITY_MATCH, PRIORITY_OTHER, PRIORITY_SEQUENCE, type RankedClaim } from "./priorities";
 import { alertAll, alertOne, clientOf, game, gameStyleOf, handOf, isAmerican, refuse, seatedIds, tell } from "./roomAccess";
+import { countRefusal } from "./placementRecord";
 import { scoreSummary } from "./scoreSeam";
 import { turnDistance } from "./winds";
 
@@ -127,6 +128,7 @@ function validateAmerican(room: Room, choices: TurnChoices, clientId: string, ch
     if (result.score === 0) {
       const national = isNationalCard(data.card.name);
       if (national || !override) {
+        countRefusal(room);
         tell(room, clientId, "displayMessage", {
           title: "THIS HAND IS NOT MAH JONGG",
           body: scoreSummary().buildNotMahjongBody(result, data.card.name, !national),

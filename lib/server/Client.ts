@@ -39,6 +39,8 @@ export class Client {
   instructions?: MessageText;
   /** Absent until first set; null once cleared. */
   roomId?: string | null;
+  /** The digest of the secret a guest id is bound to (never saved with the record). */
+  guestSecretDigest?: string;
   declare readonly isBot?: boolean;
 
   constructor(server: ServerContext, clientId: string, socket?: ServerSocket) {
@@ -106,6 +108,7 @@ export class Client {
   }
 
   getMessageHistory(): HistoryEntry[] {
+    // i18n-source: relayedMessages
     return this.messageHistory.map(({ message, move }) => ({ message: this.localizeMessage(message), move }));
   }
 
@@ -148,6 +151,8 @@ export class Client {
   setRoomId(roomId: string | null): void {
     this.roomId = roomId;
     void this.server.store.setClientRoom(this.clientId, roomId);
+    // A seat is worth holding on every process: the binding is shared while the id is in a room.
+    if (roomId && this.guestSecretDigest !== undefined) void this.server.store.bindGuestSecret(this.clientId, this.guestSecretDigest);
   }
 
   /** The room id only while that registered room lists this client among its members. */

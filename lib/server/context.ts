@@ -21,6 +21,9 @@ import type { BotBehaviour } from "./BotClient";
 /** Hands a message for a client to the server process that holds its connection. */
 export type DeliverToClient = (targetServerId: string, roomId: string | null | undefined, clientId: string, payload: ServerEnvelope) => void;
 
+/** A room with no person in it (bots only, or nobody) closes this soon after its last activity. */
+export const DEFAULT_EMPTY_ROOM_INACTIVITY_MS = 1_800_000;
+
 export interface HostInfo {
   platform: string;
   userAgent: string;
@@ -52,6 +55,8 @@ export interface ServerContextOptions {
   hostInfo?: () => HostInfo | undefined;
   /** A development server (the host sets it from NODE_ENV): error details such as stacks may reach members. */
   development?: boolean;
+  /** How long a room without a person in it lives after its last activity; default 30 minutes. */
+  emptyRoomInactivityMs?: number;
 }
 
 export class ServerContext {
@@ -76,6 +81,7 @@ export class ServerContext {
   botBehaviour: BotBehaviour | null;
   /** Only a development server sends internals (stack traces) to members. */
   development: boolean;
+  emptyRoomInactivityMs: number;
   readonly #logSink: LogSink;
   readonly #errorSink: (...parts: unknown[]) => void;
   readonly #hostInfo: () => HostInfo | undefined;
@@ -92,6 +98,7 @@ export class ServerContext {
     this.unitOverrides = { ...options.units };
     this.botBehaviour = options.botBehaviour ?? null;
     this.development = options.development === true;
+    this.emptyRoomInactivityMs = options.emptyRoomInactivityMs ?? DEFAULT_EMPTY_ROOM_INACTIVITY_MS;
     this.#logSink = options.logSink ?? ((line) => JsonLogger.sink(line));
     this.#errorSink = options.errorSink ?? ((...parts) => console.error(...parts));
     this.#hostInfo = options.hostInfo ?? (() => undefined);

@@ -1,11 +1,13 @@
 import { MemoryKeyValue } from "./memoryKeyValue";
 import {
+  ACCOUNT_TTL_SECONDS,
   HEARTBEAT_TTL_SECONDS,
   ROOM_TTL_SECONDS,
   SESSION_TTL_SECONDS,
   roomStoreKeys as keys,
   type InboxListener,
   type InboxSubscription,
+  type RestoredRoom,
   type RoomStore,
   type SessionRecord,
   type StoredRoom,
@@ -258,6 +260,60 @@ export class MemoryRoomStore implements RoomStore {
 
   async countActiveClientSessions(clientId: string): Promise<number> {
     return (await this.listSessions("countActiveClientSessions", clientId)).length;
+  }
+
+  // ---- guest secrets and accounts ----
+
+  getGuestSecret(clientId: string): Promise<string | null> {
+    return this.run("getGuestSecret", null, (kv) => kv.get(keys.clientGuestSecret(clientId)));
+  }
+
+  bindGuestSecret(clientId: string, digest: string): Promise<string | null> {
+    return this.run("bindGuestSecret", null, (kv) => {
+      const key = keys.clientGuestSecret(clientId);
+      kv.set(key, digest, { ex: ROOM_TTL_SECONDS, nx: true });
+      kv.expire(key, ROOM_TTL_SECONDS);
+      return kv.get(key);
+    });
+  }
+
+  markAccount(uid: string): Promise<void> {
+    return this.run("markAccount", undefined, (kv) => {
+      kv.set(keys.account(uid), "1", { ex: ACCOUNT_TTL_SECONDS });
+    });
+  }
+
+  isAccount(uid: string): Promise<boolean> {
+    return this.run("isAccount", false, (kv) => kv.exists(keys.account(uid)));
+  }
+
+  // ---- rooms the store lost ----
+
+  findLostRooms(roomIds: readonly string[], serverId: string): Promise<string[]> {
+    return this.run("findLostRooms", [] as string[], (kv) =>
+      roomIds.filter((roomId) => {
+        const owner = kv.get(keys.roomServer(roomId));
+        return owner === null || (owner === serverId && !kv.exists(keys.roomState(roomId)));
+      }),
+    );
+  }
+
+  async restoreRoom(roomId: string, serverId: string, room: RestoredRoom): Promise<boolean> {
+    if (!(await this.claimRoomServer(roomId, serverId))) return false;
+    return this.run("restoreRoom", false, (kv) => {
+      kv.set(keys.roomState(roomId), stateText(room.state), { ex: ROOM_TTL_SECONDS });
+      kv.del(keys.roomMoves(roomId));
+      const moves = room.moves.map((move) => valueText(move, "move"));
+      if (moves.length > 0) kv.rpush(keys.roomMoves(roomId), ...moves);
+      kv.expire(keys.roomMoves(roomId), ROOM_TTL_SECONDS);
+      if (room.scores !== undefined) kv.set(keys.roomScores(roomId), valueText(room.scores, "scores"), { ex: ROOM_TTL_SECONDS });
+      const pairs = metadataPairs(room.metadata);
+      if (pairs.length > 0) {
+        kv.hset(keys.roomMetadata(roomId), pairs);
+        kv.expire(keys.roomMetadata(roomId), ROOM_TTL_SECONDS);
+      }
+      return true;
+    });
   }
 
   // ---- open rooms and locks ----

@@ -13,6 +13,15 @@ export interface MemoryStatsStoreOptions {
    * the operation (the change stays in memory and goes out with the next successful save).
    */
   persist?: (users: readonly User[]) => Promise<void>;
+  /** Told of every stored user that was repaired or dropped on the way in (the file's damaged records). */
+  onRepair?: (repair: StatsRepair) => void;
+}
+
+/** A stored user the store did not take as it was: `uid` is null when the record had none. */
+export interface StatsRepair {
+  action: "repaired" | "dropped";
+  uid: string | null;
+  reason: string;
 }
 
 function copy(user: User): User {
@@ -36,9 +45,18 @@ export class MemoryStatsStore implements StatsStore {
     this.now = options.now ?? (() => new Date());
     this.persist = options.persist ?? null;
     this.kind = this.persist ? "file" : "memory";
+    const told = options.onRepair ?? (() => {});
     for (const user of options.users ?? []) {
       const normal = normalizeUser(user);
-      if (normal && !this.users.has(normal.uid)) this.users.set(normal.uid, normal);
+      const uid = typeof (user as { uid?: unknown } | null)?.uid === "string" ? (user as { uid: string }).uid : null;
+      if (!normal) {
+        told({ action: "dropped", uid, reason: "not a user record with a text uid" });
+      } else if (this.users.has(normal.uid)) {
+        told({ action: "dropped", uid: normal.uid, reason: "a second record of the same uid" });
+      } else {
+        if (JSON.stringify(normal) !== JSON.stringify(user)) told({ action: "repaired", uid: normal.uid, reason: "missing or damaged counts, cards or hands" });
+        this.users.set(normal.uid, normal);
+      }
     }
   }
 

@@ -9,7 +9,8 @@
  *   - `getJoinableOpenGames`, `listActiveClientSessions`: `[]`;
  *   - `countActiveClientSessions`: `0`;
  *   - `isServerAlive`, `claimRoomServer`, `releaseRoomServer`, `tryAcquireLock`, `releaseLock`,
- *     `publishToServer`: `false`.
+ *     `publishToServer`, `isAccount`, `restoreRoom`: `false`;
+ *   - `getGuestSecret`, `bindGuestSecret`: `null`; `findLostRooms`: `[]`.
  * A store that is switched off (`kind` "off", always so in the in-page server) touches nothing and
  * gives the same empty values. Callers treat the empty values as "nothing stored" and go on.
  *
@@ -21,6 +22,8 @@
  *   room:<roomId>:state | :moves | :scores | :metadata | :server   (room time, 86400 s)
  *   client:<clientId>:room                                      (room time)
  *   client:<clientId>:connected-server | :sessions | :session:<sessionId>   (session time, 1800 s)
+ *   client:<clientId>:guest-secret                              (room time; the digest of a guest's secret)
+ *   account:<uid>                                               (account time, 400 days; a uid signed in with a token)
  *   server:<serverId>:heartbeat                                 (heartbeat time, 10 s)
  *   open-games:joinable:<encoded card>                          (sorted set, no expiry)
  *   lock:open-game-room:<roomId>                                (expiry given by the locker)
@@ -33,6 +36,9 @@ export const ROOM_TTL_SECONDS = 86400;
 export const SESSION_TTL_SECONDS = 1800;
 /** Expiry of a process's heartbeat key, in seconds: a process is alive while the key exists. */
 export const HEARTBEAT_TTL_SECONDS = 10;
+
+/** Expiry of the mark that a uid belongs to an account, renewed at every sign-in: in practice, for good. */
+export const ACCOUNT_TTL_SECONDS = 400 * 86400;
 
 /** The lock a process takes while it seats a player in an open room. */
 export const OPEN_GAME_LOCK_PREFIX = "lock:open-game-room:";
@@ -56,6 +62,8 @@ export const roomStoreKeys = {
   clientConnectedServer: (clientId: string): string => `client:${id(clientId, "clientId")}:connected-server`,
   clientSessions: (clientId: string): string => `client:${id(clientId, "clientId")}:sessions`,
   clientSession: (clientId: string, sessionId: string): string => `client:${id(clientId, "clientId")}:session:${id(sessionId, "sessionId")}`,
+  clientGuestSecret: (clientId: string): string => `client:${id(clientId, "clientId")}:guest-secret`,
+  account: (uid: string): string => `account:${id(uid, "uid")}`,
   serverHeartbeat: (serverId: string): string => `server:${id(serverId, "serverId")}:heartbeat`,
   joinableOpenGames: (card: string): string => `open-games:joinable:${encodeURIComponent(id(card, "card"))}`,
   openGameLock: (roomId: string): string => `${OPEN_GAME_LOCK_PREFIX}${id(roomId, "roomId")}`,
@@ -83,6 +91,14 @@ export interface SessionRecord {
   clientId: string;
   sessionId: string;
   lastSeenAt: number;
+}
+
+/** What `restoreRoom` writes back. */
+export interface RestoredRoom {
+  state: object;
+  moves: readonly unknown[];
+  scores?: unknown;
+  metadata: Readonly<Record<string, string | number>>;
 }
 
 /** Receives the raw JSON text of every message published on a process's inbox channel. */
@@ -168,6 +184,31 @@ export interface RoomStore {
   listActiveClientSessions(clientId: string): Promise<SessionRecord[]>;
   /** The number of records `listActiveClientSessions` gives (which also prunes dead ids). */
   countActiveClientSessions(clientId: string): Promise<number>;
+
+  // ---- Guest secrets and accounts ----
+  /** The digest of the secret the guest id is bound to, or null. */
+  getGuestSecret(clientId: string): Promise<string | null>;
+  /**
+   * Binds the guest id to the digest unless it is bound already, and gives the binding the room time;
+   * resolves to the digest the id is bound to afterwards (another one when it was bound before), or null.
+   */
+  bindGuestSecret(clientId: string, digest: string): Promise<string | null>;
+  /** Marks the uid as an account's (seen with a verified token), with the account time. */
+  markAccount(uid: string): Promise<void>;
+  /** True when the uid was marked as an account's. */
+  isAccount(uid: string): Promise<boolean>;
+
+  // ---- Rooms the store lost ----
+  /**
+   * Of the given rooms (held by `serverId`), those whose owner key is missing, or that `serverId`
+   * owns but whose state is missing: a store restarted without its data, or keys that expired.
+   */
+  findLostRooms(roomIds: readonly string[], serverId: string): Promise<string[]>;
+  /**
+   * Writes a room back for `serverId`: claims it (as `claimRoomServer`), then state, moves, scores
+   * and metadata in one batch. False when another live process owns it, or on failure.
+   */
+  restoreRoom(roomId: string, serverId: string, room: RestoredRoom): Promise<boolean>;
 
   // ---- Open rooms and locks ----
   /** Add the room to the card's joinable index with score `queuedAt` (or update its score). */

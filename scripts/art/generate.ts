@@ -1,8 +1,10 @@
 // Every picture and data file of the site's assets, by path under public/. Pure and deterministic:
 // the same fonts give the same bytes.
+import { badgePictures } from "./badges";
 import { classicBack, classicFront, minimalistBack, minimalistFront } from "./borders";
 import { DECORATION_SIZE, decoration } from "./decorations";
 import { fabricTexture } from "./fabric";
+import { houseAdPictures } from "./houseAds";
 import { FACE_PX, FACE_SIZE } from "./faces/common";
 import { centreFaceBuilders } from "./faces/index";
 import {
@@ -87,6 +89,8 @@ export function iconFiles(): Files {
   files.set("assets/camera-off.svg", svg(cameraIcon(false)));
   files.set("assets/settings.svg", svg(settingsIcon()));
   files.set("assets/fabric.png", encodePng(fabricTexture()));
+  for (const [path, scene] of houseAdPictures()) files.set(path, toSvg(scene));
+  for (const [path, scene] of badgePictures()) files.set(path, toSvg(scene));
   return files;
 }
 

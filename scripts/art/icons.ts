@@ -48,8 +48,8 @@ export function homeLogo(): Scene {
   const tile = dragonTile();
   const k = 57 / tile.height;
   const c = new Canvas(LOGO_W, LOGO_H);
-  c.fill(textIn("serif", "Quillmoor", 60, 3, 284, 38, "left"), "#1d5a40");
-  c.fill(textIn("sans", "M A H J O N G", 62, 46, 200, 11, "left"), "#b8232b");
+  c.fill(textIn("serif", "Quillmoor", 60, 3, 284, 38, "left"), "#f4f7f2");
+  c.fill(textIn("sans", "M A H J O N G", 62, 46, 200, 11, "left"), "#f3c548");
   return { width: LOGO_W, height: LOGO_H, shapes: [...placed(tile, 4, 2, k), ...c.shapes] };
 }
 

@@ -5,11 +5,9 @@ import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
+import { NATIVE_ASSET_GROUPS } from "../../src/tiles/nativeAssetGroups";
 
-/** Groups of native assets, each list in the order the manifest gives it (the 2x logo first). */
-export const NATIVE_ASSET_GROUPS: Record<string, string[]> = {
-  "homepage-logo:default": ["assets/home-logo-2x.png", "assets/home-logo.png"],
-};
+export { NATIVE_ASSET_GROUPS };
 
 export const MANIFEST_NAME = "native-asset-manifest.json";
 
@@ -19,7 +17,7 @@ export interface NativeAssetManifest {
   groups: Record<string, string[]>;
 }
 
-export function buildNativeAssetManifest(siteDir: string, groups: Record<string, string[]> = NATIVE_ASSET_GROUPS): NativeAssetManifest {
+export function buildNativeAssetManifest(siteDir: string, groups: Readonly<Record<string, readonly string[]>> = NATIVE_ASSET_GROUPS): NativeAssetManifest {
   const files: NativeAssetManifest["files"] = {};
   for (const [group, paths] of Object.entries(groups)) {
     for (const path of paths) {

@@ -22,6 +22,10 @@ interface Frame {
 /** Figures that every guest of a shard adds to. */
 export class Tally {
   latencies: number[] = [];
+  /** Of those, the ones of requests sent once the attacks had begun. */
+  attackLatencies: number[] = [];
+  /** When the attacks began (performance.now()); never in a run without them. */
+  attackFrom = Number.POSITIVE_INFINITY;
   /** Requests sent before this time (performance.now()) are not timed: the server is still warming up. */
   timedFrom = 0;
   actions = 0;
@@ -79,9 +83,9 @@ export class Guest {
     this.#random = seedrandom(`${seed}:${clientId}`);
   }
 
-  /** Opens the connection and authenticates as this guest. */
-  async connect(url: string): Promise<void> {
-    this.socket = new WebSocket(url);
+  /** Opens the connection (from `localAddress` when given) and authenticates as this guest. */
+  async connect(url: string, localAddress?: string): Promise<void> {
+    this.socket = new WebSocket(url, localAddress ? { localAddress } : {});
     this.socket.on("message", (data: Buffer) => this.#onFrame(data.toString()));
     this.socket.on("error", () => {});
     this.socket.on("close", () => {
@@ -225,7 +229,11 @@ export class Guest {
     if (!pending) return;
     clearTimeout(pending.stallTimer);
     this.#pending = undefined;
-    if (done && pending.sentAt >= this.tally.timedFrom) this.tally.latencies.push(performance.now() - pending.sentAt);
+    if (done && pending.sentAt >= this.tally.timedFrom) {
+      const latency = performance.now() - pending.sentAt;
+      this.tally.latencies.push(latency);
+      if (pending.sentAt >= this.tally.attackFrom) this.tally.attackLatencies.push(latency);
+    }
   }
 
   #consider(): void {

@@ -1,10 +1,12 @@
 /**
  * Hostile connections: random and malformed frames throughout the run, sent by connections
- * that are in no room or in rooms of their own, aimed also at the rooms the guests play in.
- * A connection the server closes (an oversized frame, say) is opened again.
+ * that are in no room or in rooms of their own, aimed also at the rooms the guests play in,
+ * and beside them the focused attacks of attacks.ts. A connection the server closes (an
+ * oversized frame, say) is opened again.
  */
 import seedrandom from "seedrandom";
 import WebSocket from "ws";
+import { emptyAttackFigures, startAttacks } from "./attacks";
 import type { HostileResult, HostileShardConfig, ToShard } from "./shardMessages";
 
 /** Mean pause between two frames of one hostile connection, ms. */
@@ -58,7 +60,7 @@ function badFrame(random: Random, roomIds: readonly string[], ownId: string): st
 }
 
 export async function runHostile(config: HostileShardConfig, next: () => Promise<ToShard>): Promise<HostileResult> {
-  const result: HostileResult = { framesSent: 0, replies: 0, reconnects: 0 };
+  const result: HostileResult = { framesSent: 0, replies: 0, reconnects: 0, attacks: emptyAttackFigures() };
   let running = true;
   const sockets = new Set<WebSocket>();
   const timers = new Set<NodeJS.Timeout>();
@@ -96,8 +98,21 @@ export async function runHostile(config: HostileShardConfig, next: () => Promise
     });
   };
   for (let i = 0; i < config.connections; i++) open(i, seedrandom(`${config.seed}:hostile:${i}`));
+  const attacks = startAttacks({
+    server: config.servers[0],
+    tag: config.runTag,
+    adminPassword: config.adminPassword,
+    figures: result.attacks,
+    running: () => running,
+    later,
+    track: (socket) => {
+      sockets.add(socket);
+      socket.on("close", () => sockets.delete(socket));
+    },
+  });
 
   await next(); // "stop"
+  await attacks.finish();
   running = false;
   for (const timer of timers) clearTimeout(timer);
   for (const socket of sockets) socket.terminate();

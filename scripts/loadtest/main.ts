@@ -5,7 +5,8 @@
  * plays for S seconds, stops everything it started and prints the figures and a verdict.
  */
 import { fork, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { createHash, randomBytes } from "node:crypto";
+import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -84,9 +85,35 @@ function startSettings(options: LoadOptions): Record<string, unknown> {
   return options.variant === "american" ? { gameStyle: "american", card: DEFAULT_CARD_NAME } : { gameStyle: "chinese" };
 }
 
+/** The largest game log any server wrote (running or finished), in bytes. */
+function largestGameLog(dir: string, servers: readonly ServerProcess[]): number {
+  let largest = 0;
+  for (const server of servers) {
+    for (const folder of ["active", "inactive"]) {
+      const path = join(dir, server.serverId, "logs", folder);
+      let names: string[] = [];
+      try {
+        names = readdirSync(path);
+      } catch {
+        continue;
+      }
+      for (const name of names) {
+        try {
+          largest = Math.max(largest, statSync(join(path, name)).size);
+        } catch {
+          // Moved from the running folder meanwhile.
+        }
+      }
+    }
+  }
+  return largest;
+}
+
 function serverErrors(server: ServerProcess): { lines: number; samples: string[] } {
   const lines = server.output().stderr.split("\n").filter((line) => line.trim() !== "");
-  return { lines: lines.length, samples: lines.slice(0, 5).map((line) => line.slice(0, 300)) };
+  // A process that died said why at the end.
+  const picked = server.alive() ? lines.slice(0, 5) : [...lines.slice(0, 2), "...", ...lines.slice(-12)];
+  return { lines: lines.length, samples: picked.map((line) => line.slice(0, 300)) };
 }
 
 /** Milliseconds of server CPU per guest action, all servers together. */
@@ -118,8 +145,11 @@ export async function runLoad(options: LoadOptions, say: (line: string) => void 
   try {
     const redis = options.redis ? await startRedis(dir) : undefined;
     if (redis) owned.push(redis);
+    // With attacks the servers get an administrator password, for the guesses to aim at.
+    const adminPassword = options.hostile > 0 ? randomBytes(16).toString("hex") : undefined;
+    const serverEnv: NodeJS.ProcessEnv = adminPassword ? { ADMIN_PASSWORD_SHA256: createHash("sha256").update(adminPassword).digest("hex") } : {};
     const servers = await Promise.all(
-      Array.from({ length: options.servers }, (_, i) => startServer(`load${String.fromCharCode(97 + i)}`, dir, redis?.url)),
+      Array.from({ length: options.servers }, (_, i) => startServer(`load${String.fromCharCode(97 + i)}`, dir, redis?.url, serverEnv)),
     );
     owned.push(...servers);
     say(`Started ${servers.map((s) => `${s.serverId} (pid ${s.pid})`).join(", ")}${redis ? ` and redis-server (pid ${redis.pid})` : ""}`);
@@ -141,20 +171,28 @@ export async function runLoad(options: LoadOptions, say: (line: string) => void 
     }
     say(`Set up ${options.rooms - setupFailures} of ${options.rooms} rooms in ${((Date.now() - setupStart) / 1000).toFixed(1)} s`);
 
-    if (options.hostile > 0) {
-      hostile = new Shard("hostile process");
-      const roomIds = Array.from({ length: options.rooms }, (_, n) => `lt${tag}r${n}`);
-      hostile.tell({ kind: "config", config: { role: "hostile", connections: options.hostile, servers: urls, roomIds, seed: options.seed } });
-    }
-
     const before = servers.map((s) => readUsage(s.pid));
     const peaks = servers.map((s) => readUsage(s.pid)?.rssBytes ?? 0);
     const playStart = performance.now();
     for (const shard of shards) shard.tell({ kind: "play" });
     const playUntil = Date.now() + options.seconds * 1000;
+    // With attacks, the first half of play is the honest baseline and the attacks run in the second.
+    const attackAt = options.hostile > 0 ? Date.now() + (options.seconds * 1000) / 2 : Number.POSITIVE_INFINITY;
+    let attackStart: number | undefined;
+    let rssBeforeAttack: number[] = [];
     while (Date.now() < playUntil) {
-      await sleep(Math.min(SAMPLE_EVERY_MS, Math.max(0, playUntil - Date.now())));
+      const nextEvent = attackStart === undefined ? Math.min(playUntil, attackAt) : playUntil;
+      await sleep(Math.min(SAMPLE_EVERY_MS, Math.max(0, nextEvent - Date.now())));
       servers.forEach((s, i) => (peaks[i] = Math.max(peaks[i], readUsage(s.pid)?.rssBytes ?? 0)));
+      if (attackStart === undefined && Date.now() >= attackAt) {
+        attackStart = performance.now();
+        rssBeforeAttack = servers.map((s) => readUsage(s.pid)?.rssBytes ?? 0);
+        for (const shard of shards) shard.tell({ kind: "mark" });
+        hostile = new Shard("hostile process");
+        const roomIds = Array.from({ length: options.rooms }, (_, n) => `lt${tag}r${n}`);
+        const config: ShardConfig = { role: "hostile", connections: options.hostile, servers: urls, roomIds, seed: options.seed, runTag: tag, ...(adminPassword ? { adminPassword } : {}) };
+        hostile.tell({ kind: "config", config });
+      }
     }
     const after = servers.map((s) => readUsage(s.pid));
     const playSeconds = (performance.now() - playStart) / 1000;
@@ -203,7 +241,20 @@ export async function runLoad(options: LoadOptions, say: (line: string) => void 
       maxGeneratorLagMs: Math.max(0, ...results.map((r) => r.maxLoopLagMs)),
       servers: serverFigures,
     };
-    if (hostileResult) figures.hostile = { connections: options.hostile, ...hostileResult };
+    if (hostileResult && attackStart !== undefined) {
+      const baselineSeconds = (attackStart - playStart) / 1000;
+      const before = sum((r) => r.actionsBeforeMark);
+      figures.hostile = {
+        connections: options.hostile,
+        ...hostileResult,
+        actionsPerSecondBefore: before / baselineSeconds,
+        actionsPerSecondDuring: (figures.actions - before) / Math.max(0.001, playSeconds - baselineSeconds),
+        rssGrowthBytes: Math.max(0, ...servers.map((s, i) => peaks[i] - (rssBeforeAttack[i] ?? peaks[i]))),
+        largestGameLogBytes: largestGameLog(dir, servers),
+        p99DuringMs: percentile(results.flatMap((r) => r.attackLatencies).sort((x, y) => x - y), 99),
+        honestGuests: options.rooms * 4,
+      };
+    }
     return figures;
   } finally {
     process.off("SIGINT", interrupted);

@@ -98,6 +98,9 @@ export interface ServerProcess extends OwnedProcess {
 /** Variables of the caller's environment that would switch sign-in or statistics to real services. */
 const SCRUBBED_ENV = [
   "LOCAL_AUTH_SECRET",
+  "MAX_CONNECTIONS_PER_ADDRESS",
+  "MAX_ROOMS_PER_ADDRESS_PER_HOUR",
+  "SERVER_SECRET",
   "MONGODB_URI",
   "STATS_STORE",
   "FIREBASE_SERVICE_ACCOUNT_JSON",
@@ -108,11 +111,25 @@ const SCRUBBED_ENV = [
   "ADMIN_PASSWORD_SHA256",
 ];
 
-export async function startServer(serverId: string, dir: string, redisUrl: string | undefined): Promise<ServerProcess> {
+/**
+ * The guests of a load run connect from a few loopback addresses, many to each, so the servers it
+ * starts take that many connections from one address; the other limits stay as they are.
+ */
+export const LOAD_RUN_CONNECTIONS_PER_ADDRESS = 100_000;
+
+export async function startServer(serverId: string, dir: string, redisUrl: string | undefined, extraEnv: NodeJS.ProcessEnv = {}): Promise<ServerProcess> {
   const port = await freePort();
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const name of SCRUBBED_ENV) delete env[name];
-  Object.assign(env, { PORT: String(port), HOST: "127.0.0.1", SERVER_ID: serverId, DATA_DIR: join(dir, serverId), STATS_STORE: "memory" });
+  Object.assign(env, {
+    PORT: String(port),
+    HOST: "127.0.0.1",
+    SERVER_ID: serverId,
+    DATA_DIR: join(dir, serverId),
+    STATS_STORE: "memory",
+    MAX_CONNECTIONS_PER_ADDRESS: String(LOAD_RUN_CONNECTIONS_PER_ADDRESS),
+    ...extraEnv,
+  });
   if (redisUrl) env.REDIS_URL = redisUrl;
   const stdoutFile = join(dir, `${serverId}.out.log`);
   const stderrFile = join(dir, `${serverId}.err.log`);

@@ -1,5 +1,25 @@
 /** The load run's figures, the goals they are held against, and the one-line verdict. */
 import type { LoadOptions } from "./options";
+import type { AttackFigures } from "./shardMessages";
+import { ATTACK_CONNECTIONS } from "./attacks";
+
+/** What the hostile half of a run measured. */
+export interface HostileFigures {
+  connections: number;
+  framesSent: number;
+  replies: number;
+  reconnects: number;
+  attacks: AttackFigures;
+  /** The guests' p99 latency of the requests sent while the attacks ran. */
+  p99DuringMs: number;
+  /** The guests' actions per second before the attacks began, and while they ran. */
+  actionsPerSecondBefore: number;
+  actionsPerSecondDuring: number;
+  /** The largest growth of a server's resident memory from the start of the attacks. */
+  rssGrowthBytes: number;
+  largestGameLogBytes: number;
+  honestGuests: number;
+}
 
 export interface ServerFigures {
   serverId: string;
@@ -36,7 +56,7 @@ export interface RunFigures {
   duplicatedViews: number;
   maxGeneratorLagMs: number;
   servers: ServerFigures[];
-  hostile?: { connections: number; framesSent: number; replies: number; reconnects: number };
+  hostile?: HostileFigures;
 }
 
 export function percentile(sorted: readonly number[], p: number): number {
@@ -46,6 +66,32 @@ export function percentile(sorted: readonly number[], p: number): number {
 }
 
 const GIB = 1024 ** 3;
+const MIB = 1024 ** 2;
+/** Under attack: honest rooms keep at least this share of their move rate. */
+export const HOSTILE_RATE_SHARE = 0.5;
+/** Under attack: a server's memory grows by less than this. */
+export const HOSTILE_RSS_GROWTH_BYTES = 100 * MIB;
+/** Under attack: no game log grows past this (the padded placements are refused, so never logged). */
+export const HOSTILE_LOG_BYTES = 4 * MIB;
+
+/** The attack figures that missed their goal (empty when all hold). */
+export function hostileMisses(h: HostileFigures): string[] {
+  const misses: string[] = [];
+  const a = h.attacks;
+  if (h.actionsPerSecondDuring < HOSTILE_RATE_SHARE * h.actionsPerSecondBefore) {
+    misses.push(`honest moves ${h.actionsPerSecondDuring.toFixed(1)}/s under attack < half of ${h.actionsPerSecondBefore.toFixed(1)}/s before`);
+  }
+  if (h.rssGrowthBytes >= HOSTILE_RSS_GROWTH_BYTES) misses.push(`RSS grew ${(h.rssGrowthBytes / MIB).toFixed(0)} MiB under attack`);
+  if (h.largestGameLogBytes >= HOSTILE_LOG_BYTES) misses.push(`a game log of ${(h.largestGameLogBytes / MIB).toFixed(1)} MiB`);
+  if (a.paddedPlacements > 0 && a.paddedRefusals === 0) misses.push("padded placements were not refused");
+  if (a.nestedFrames > 0 && a.nestedRefusals === 0) misses.push("nested frames were not refused");
+  if (a.guessesAccepted > 0) misses.push("a password try was accepted after the guesses");
+  if (a.passwordGuesses >= 5 && a.lockedOutReplies === 0) misses.push("the password guesses were never locked out");
+  // Every guest, hostile connection and attack is one person at most, whatever ids it claims.
+  const people = h.honestGuests + h.connections + ATTACK_CONNECTIONS;
+  if (a.largestLiveCount > people) misses.push(`the live count reached ${a.largestLiveCount} players for ${people} connections`);
+  return misses;
+}
 /** With hostile connections the same goals hold within this margin. */
 const HOSTILE_MARGIN = 1.2;
 
@@ -68,6 +114,7 @@ export function verdict(options: LoadOptions, figures: RunFigures): { met: boole
   if (rss >= goals.rssBytes) misses.push(`RSS ${(rss / 2 ** 20).toFixed(0)} MiB >= ${(goals.rssBytes / 2 ** 20).toFixed(0)} MiB`);
   const dead = figures.servers.filter((s) => !s.alive).map((s) => s.serverId);
   if (dead.length > 0) misses.push(`server ${dead.join(", ")} died`);
+  if (figures.hostile) misses.push(...hostileMisses(figures.hostile));
   const shape = `${options.rooms} rooms, ${options.servers} process${options.servers > 1 ? "es" : ""}${options.redis ? " on Redis" : ""}${options.hostile > 0 ? `, ${options.hostile} hostile` : ""}`;
   const head = `p99 ${figures.latency.p99.toFixed(1)} ms, ${figures.errors} errors, RSS ${(rss / 2 ** 20).toFixed(0)} MiB`;
   const hostileNote = options.hostile > 0 ? (figures.errors === 0 && figures.stalls === 0 ? "; nobody else saw an error or a stall" : "; guests saw errors or stalls") : "";
@@ -95,7 +142,19 @@ export function reportText(options: LoadOptions, figures: RunFigures): string {
   }
   if (figures.hostile) {
     const h = figures.hostile;
+    const a = h.attacks;
     lines.push(`  hostile: ${h.connections} connections sent ${h.framesSent} frames, got ${h.replies} replies, reopened ${h.reconnects} times`);
+    lines.push(
+      `  honest moves ${h.actionsPerSecondBefore.toFixed(1)}/s before the attacks, ${h.actionsPerSecondDuring.toFixed(1)}/s during them (goal: at least ${HOSTILE_RATE_SHARE * 100}%); p99 during them ${ms(h.p99DuringMs)}`,
+    );
+    lines.push(`  server memory grew ${mib(h.rssGrowthBytes)} under attack (goal: under ${mib(HOSTILE_RSS_GROWTH_BYTES)}); largest game log ${(h.largestGameLogBytes / 1024).toFixed(0)} KiB (goal: under ${mib(HOSTILE_LOG_BYTES)})`);
+    lines.push(`  padded refused placements: ${a.paddedPlacements} sent, ${a.paddedRefusals} refusals`);
+    lines.push(`  never-reading socket: ${a.mutedRequests} requests, closed by the server ${a.mutedClosedByServer} times`);
+    lines.push(`  nested frames of 1 MB: ${a.nestedFrames} sent, ${a.nestedRefusals} refused`);
+    lines.push(
+      `  password guesses: ${a.passwordGuesses} sent, ${a.lockedOutReplies} refused as locked out, right password afterwards ${a.rightPasswordRefused === null ? "not tried" : a.rightPasswordRefused ? "refused" : "ACCEPTED"}`,
+    );
+    lines.push(`  guest-id flood: ${a.floodedIds} ids on one socket; live count at most ${a.largestLiveCount} players (${h.honestGuests} guests)`);
   }
   lines.push(verdict(options, figures).line);
   return lines.join("\n");

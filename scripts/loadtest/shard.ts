@@ -25,12 +25,24 @@ interface PlayRoom {
   guests: Guest[];
 }
 
+/**
+ * Rooms whose guests share one loopback address: the servers keep their limit of rooms created per
+ * address, which the hostile connections (all from 127.0.0.1) run into, while the guests do not.
+ */
+const ROOMS_PER_ADDRESS = 50;
+
+/** The loopback address the guests of room `n` connect from (127.0.1.1, 127.0.2.1, ...). */
+export function guestAddress(n: number): string {
+  const block = 1 + Math.floor(n / ROOMS_PER_ADDRESS);
+  return `127.${Math.floor(block / 256)}.${block % 256}.1`;
+}
+
 async function setUpRoom(config: GuestShardConfig, n: number, tally: Tally): Promise<PlayRoom> {
   const roomId = `lt${config.runTag}r${n}`;
   const guests = [0, 1, 2, 3].map((j) => new Guest(`${roomId}g${j}`, roomId, j === 0, config.startSettings, config.thinkMs, tally, config.seed));
   const k = config.servers.length;
   // With several processes the last two guests of every room are on the next one: half of every room is relayed.
-  await Promise.all(guests.map((guest, j) => guest.connect(config.servers[(n + (j >= 2 ? 1 : 0)) % k])));
+  await Promise.all(guests.map((guest, j) => guest.connect(config.servers[(n + (j >= 2 ? 1 : 0)) % k], guestAddress(n))));
   const [host, ...others] = guests;
   const created = host.waitFor((frame) => frame.type === "createRoom", "createRoom reply");
   host.send({ type: "createRoom", roomId, nickname: "Guest 0", locale: "en" });
@@ -75,7 +87,14 @@ async function runGuests(config: GuestShardConfig, next: () => Promise<ToShard>)
   lag.enable();
   tally.timedFrom = performance.now() + config.warmupMs;
   for (const room of rooms) for (const guest of room.guests) guest.startPlaying();
-  await next(); // "stop"
+  let actionsBeforeMark: number | undefined;
+  for (let message = await next(); message.kind !== "stop"; message = await next()) {
+    // The attacks begin: the actions so far are the honest rate's baseline.
+    if (message.kind === "mark") {
+      actionsBeforeMark = tally.actions;
+      tally.attackFrom = performance.now();
+    }
+  }
   for (const room of rooms) for (const guest of room.guests) guest.stopPlaying();
   lag.disable();
 
@@ -109,6 +128,7 @@ async function runGuests(config: GuestShardConfig, next: () => Promise<ToShard>)
     setupFailures,
     setupSamples,
     latencies: tally.latencies,
+    attackLatencies: tally.attackLatencies,
     actions: tally.actions,
     errors: tally.errors,
     errorSamples: tally.errorSamples,
@@ -119,6 +139,7 @@ async function runGuests(config: GuestShardConfig, next: () => Promise<ToShard>)
     duplicatedViews,
     views,
     maxLoopLagMs: lag.max / 1e6,
+    actionsBeforeMark: actionsBeforeMark ?? tally.actions,
   };
   send({ kind: "result", result });
   await next(); // "exit"

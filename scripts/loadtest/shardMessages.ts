@@ -22,11 +22,34 @@ export interface HostileShardConfig {
   /** Ids of rooms the guests play in, for requests aimed at rooms the sender is not in. */
   roomIds: string[];
   seed: string;
+  /** Letters and digits that keep this run's ids apart from other runs'. */
+  runTag: string;
+  /** The servers' administrator password: the guesses end with it, and it must be refused. */
+  adminPassword?: string;
+}
+
+/** What the focused attacks sent, and what the server did about them. */
+export interface AttackFigures {
+  paddedPlacements: number;
+  paddedRefusals: number;
+  mutedRequests: number;
+  /** Times the server closed the socket that never reads. */
+  mutedClosedByServer: number;
+  nestedFrames: number;
+  nestedRefusals: number;
+  passwordGuesses: number;
+  guessesAccepted: number;
+  lockedOutReplies: number;
+  /** The right password sent after the guesses was refused (null: not tried). */
+  rightPasswordRefused: boolean | null;
+  floodedIds: number;
+  /** The largest number of players the live count reported during the flood. */
+  largestLiveCount: number;
 }
 
 export type ShardConfig = GuestShardConfig | HostileShardConfig;
 
-export type ToShard = { kind: "config"; config: ShardConfig } | { kind: "play" } | { kind: "stop" } | { kind: "exit" };
+export type ToShard = { kind: "config"; config: ShardConfig } | { kind: "play" } | { kind: "mark" } | { kind: "stop" } | { kind: "exit" };
 
 export interface GuestResult {
   roomsHeld: number;
@@ -34,6 +57,8 @@ export interface GuestResult {
   setupFailures: number;
   setupSamples: string[];
   latencies: number[];
+  /** The latencies of requests sent while the attacks ran. */
+  attackLatencies: number[];
   actions: number;
   errors: number;
   errorSamples: string[];
@@ -45,12 +70,15 @@ export interface GuestResult {
   views: number;
   /** Largest lag of this process's own event loop while playing, ms: high values mean the generator, not the server, was slow. */
   maxLoopLagMs: number;
+  /** Actions made before the attacks began (all of them in a run without attacks). */
+  actionsBeforeMark: number;
 }
 
 export interface HostileResult {
   framesSent: number;
   replies: number;
   reconnects: number;
+  attacks: AttackFigures;
 }
 
 export type FromShard =

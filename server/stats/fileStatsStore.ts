@@ -1,6 +1,7 @@
-import { mkdir, open, readFile, rename, rm } from "node:fs/promises";
+import { mkdir, open, readdir, readFile, rename, rm } from "node:fs/promises";
 import { join } from "node:path";
-import { MemoryStatsStore } from "../../lib/store/memoryStatsStore";
+import { MemoryStatsStore, type StatsRepair } from "../../lib/store/memoryStatsStore";
+import { sha256Hex } from "../../lib/server/sha256";
 import type { StatsCatalog } from "../../lib/store/statsCatalog";
 import { isObject } from "../../lib/store/statsRecords";
 import type { User } from "../../lib/store/statsStore";
@@ -14,6 +15,43 @@ export interface FileStatsStoreOptions {
   fileName?: string;
   catalog?: StatsCatalog;
   now?: () => Date;
+  /** Where the store's JSON log records go: repaired and dropped records, removed leftovers. */
+  log?: (record: Record<string, unknown>) => void;
+  /** The digest that stands for a uid in the log; by default a shortened SHA-256 of it. */
+  digest?: (uid: string) => string;
+}
+
+/** True while a process of that id runs (on this machine). */
+function processRuns(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+/**
+ * Removes the temporary files of snapshot writes that never finished (a process killed while
+ * writing). Only those of processes that no longer run: another process sharing the folder may
+ * be writing one right now. The names removed.
+ */
+async function removeLeftovers(dir: string, fileName: string): Promise<string[]> {
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch {
+    return [];
+  }
+  const pattern = new RegExp(`^${fileName.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\.(\\d+)\\.\\d+\\.tmp$`);
+  const removed: string[] = [];
+  for (const name of names) {
+    const match = pattern.exec(name);
+    if (!match || processRuns(Number(match[1]))) continue;
+    await rm(join(dir, name), { force: true }).catch(() => undefined);
+    removed.push(name);
+  }
+  return removed;
 }
 
 /** Reads the users of a statistics file; a missing file is an empty store, an unreadable one stops the start. */
@@ -88,11 +126,18 @@ class SnapshotWriter {
 
 /** The embedded statistics store: one JSON file in the data folder, read at start, written on every change. */
 export async function openFileStatsStore(options: FileStatsStoreOptions): Promise<MemoryStatsStore> {
-  const path = join(options.dataDir, options.fileName ?? STATS_FILE_NAME);
+  const fileName = options.fileName ?? STATS_FILE_NAME;
+  const path = join(options.dataDir, fileName);
+  const log = options.log ?? (() => {});
+  const digest = options.digest ?? ((uid: string) => sha256Hex(uid).slice(0, 16));
+  for (const name of await removeLeftovers(options.dataDir, fileName)) log({ msg: "statsLeftoverRemoved", file: name });
   const users = await readUsers(path);
   const writer = new SnapshotWriter(options.dataDir, path);
+  const onRepair = ({ action, uid, reason }: StatsRepair): void =>
+    log({ msg: action === "repaired" ? "statsRecordRepaired" : "statsRecordDropped", uid: uid === null ? null : digest(uid), reason });
   return new MemoryStatsStore({
     users,
+    onRepair,
     ...(options.catalog ? { catalog: options.catalog } : {}),
     ...(options.now ? { now: options.now } : {}),
     persist: (all) => writer.write(JSON.stringify({ version: FORMAT_VERSION, users: all })),

@@ -29,6 +29,9 @@ export interface OpenStatsStoreOptions {
   dataDir: string;
   logger?: StatsLogger;
   catalog?: StatsCatalog;
+  /** JSON log records of the embedded file store (repairs, removed leftovers). */
+  log?: (record: Record<string, unknown>) => void;
+  digest?: (uid: string) => string;
 }
 
 /** Opens the statistics store the environment chooses. Rejects for an unreadable statistics file or a bad STATS_STORE. */
@@ -40,6 +43,11 @@ export async function openStatsStore(options: OpenStatsStoreOptions): Promise<St
     case "mongodb":
       return connectMongoStatsStore({ env: options.env, ...(options.logger ? { logger: options.logger } : {}), ...catalog });
     case "file":
-      return openFileStatsStore({ dataDir: options.dataDir, ...catalog });
+      return openFileStatsStore({
+        dataDir: options.dataDir,
+        ...catalog,
+        ...(options.log ? { log: options.log } : {}),
+        ...(options.digest ? { digest: options.digest } : {}),
+      });
   }
 }

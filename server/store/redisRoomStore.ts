@@ -1,11 +1,13 @@
 import { Redis, type RedisOptions } from "ioredis";
 import {
+  ACCOUNT_TTL_SECONDS,
   HEARTBEAT_TTL_SECONDS,
   ROOM_TTL_SECONDS,
   SESSION_TTL_SECONDS,
   roomStoreKeys as keys,
   type InboxListener,
   type InboxSubscription,
+  type RestoredRoom,
   type RoomStore,
   type SessionRecord,
   type StoredRoom,
@@ -401,6 +403,74 @@ export class RedisRoomStore implements RoomStore {
 
   async countActiveClientSessions(clientId: string): Promise<number> {
     return (await this.listSessions("countActiveClientSessions", clientId)).length;
+  }
+
+  // ---- guest secrets and accounts ----
+
+  getGuestSecret(clientId: string): Promise<string | null> {
+    return this.run("getGuestSecret", null, (c) => c.get(keys.clientGuestSecret(clientId)));
+  }
+
+  bindGuestSecret(clientId: string, digest: string): Promise<string | null> {
+    return this.run("bindGuestSecret", null, async () => {
+      const key = keys.clientGuestSecret(clientId);
+      const [, , bound] = await this.batch((p) => {
+        p.set(key, digest, "EX", ROOM_TTL_SECONDS, "NX");
+        p.expire(key, ROOM_TTL_SECONDS);
+        p.get(key);
+      });
+      return (bound as string | null) ?? null;
+    });
+  }
+
+  markAccount(uid: string): Promise<void> {
+    return this.run("markAccount", undefined, async (c) => {
+      await c.set(keys.account(uid), "1", "EX", ACCOUNT_TTL_SECONDS);
+    });
+  }
+
+  isAccount(uid: string): Promise<boolean> {
+    return this.run("isAccount", false, async (c) => (await c.exists(keys.account(uid))) === 1);
+  }
+
+  // ---- rooms the store lost ----
+
+  findLostRooms(roomIds: readonly string[], serverId: string): Promise<string[]> {
+    return this.run("findLostRooms", [] as string[], async () => {
+      if (roomIds.length === 0) return [];
+      const replies = await this.batch((p) => {
+        for (const roomId of roomIds) {
+          p.get(keys.roomServer(roomId));
+          p.exists(keys.roomState(roomId));
+        }
+      });
+      return roomIds.filter((_, i) => {
+        const owner = replies[2 * i] as string | null;
+        return owner === null || (owner === serverId && replies[2 * i + 1] === 0);
+      });
+    });
+  }
+
+  async restoreRoom(roomId: string, serverId: string, room: RestoredRoom): Promise<boolean> {
+    if (!(await this.claimRoomServer(roomId, serverId))) return false;
+    return this.run("restoreRoom", false, async () => {
+      const state = stateText(room.state);
+      const moves = room.moves.map((move) => valueText(move, "move"));
+      const scores = room.scores === undefined ? undefined : valueText(room.scores, "scores");
+      const pairs = metadataPairs(room.metadata);
+      await this.batch((p) => {
+        p.set(keys.roomState(roomId), state, "EX", ROOM_TTL_SECONDS);
+        p.del(keys.roomMoves(roomId));
+        if (moves.length > 0) p.rpush(keys.roomMoves(roomId), ...moves);
+        p.expire(keys.roomMoves(roomId), ROOM_TTL_SECONDS);
+        if (scores !== undefined) p.set(keys.roomScores(roomId), scores, "EX", ROOM_TTL_SECONDS);
+        if (pairs.length > 0) {
+          p.hset(keys.roomMetadata(roomId), ...pairs.flat());
+          p.expire(keys.roomMetadata(roomId), ROOM_TTL_SECONDS);
+        }
+      });
+      return true;
+    });
   }
 
   // ---- open rooms and locks ----

@@ -81,6 +81,7 @@ export class EmailLoginInterface {
       methods = await this.callbacks.fetchSignInMethodsForEmail(email);
     } catch (error) {
       console.error("Looking up the sign-in methods failed:", error);
+      // i18n-source: outsideTexts
       alert(i18n.translate("The sign-in service could not be reached: %s", null, t(errorMessage(error))));
       return;
     }
@@ -150,6 +151,7 @@ export class EmailLoginInterface {
         },
         (error: unknown) => {
           main.disabled = false;
+          // i18n-source: outsideTexts
           const text = t(errorMessage(error));
           if (!known && authErrorCode(error) === "auth/email-already-in-use") {
             this.#showPasswordStep(email, ["password"], text);

@@ -123,6 +123,7 @@ export function showSignInUI(callbacks: AuthCallbacks, providers: readonly SignI
           errorLine.textContent = "";
           callbacks.signInWithProvider(provider).catch((error: unknown) => {
             console.error("Sign-in failed:", provider.name, error);
+            // i18n-source: outsideTexts
             errorLine.textContent = t(errorMessage(error));
           });
         });

@@ -5,6 +5,7 @@
  * wait had already run out: then the connection went out as a guest, and the report must
  * re-authenticate it.
  */
+import { setAnalyticsUserProperty } from "../cloud/analytics";
 import { pageGlobals } from "../globals";
 import { authService } from "../platform/authService";
 import type { AuthService } from "../state/authService";
@@ -16,26 +17,11 @@ export interface ReauthenticatingManager {
   getCurrentRoom(): void;
 }
 
-interface AnalyticsPage {
-  analyticsService?: { setUserProperty?(property: { key: string; value: string }): unknown };
-}
-
 export interface WatchAuthStatusOptions {
   service?: AuthService;
   firstAuthState?: Pick<FirstAuthState, "timedOut">;
   /** The page's state manager by default (read at each report). */
   stateManager?: () => ReauthenticatingManager | undefined;
-}
-
-function setAuthStatusProperty(signedIn: boolean): void {
-  const analytics = (globalThis as unknown as AnalyticsPage).analyticsService;
-  if (!analytics || typeof analytics.setUserProperty !== "function") return;
-  try {
-    const result = analytics.setUserProperty({ key: "auth_status", value: signedIn ? "authenticated" : "guest" });
-    if (result instanceof Promise) result.catch((error: unknown) => console.warn("Analytics user property failed:", error));
-  } catch (error) {
-    console.warn("Analytics user property failed:", error);
-  }
 }
 
 async function reauthenticate(manager: ReauthenticatingManager): Promise<void> {
@@ -51,7 +37,7 @@ export function watchAuthStatus(options: WatchAuthStatusOptions = {}): () => voi
   const managerOf = options.stateManager ?? (() => pageGlobals.stateManager);
   let reported = false;
   return service.onAuthStateChanged((user) => {
-    setAuthStatusProperty(user !== null);
+    setAnalyticsUserProperty("auth_status", user !== null ? "authenticated" : "guest");
     const isFirst = !reported;
     reported = true;
     if (isFirst && !first.timedOut) return;

@@ -43,6 +43,7 @@ function sectionsOf(card: Card): Map<string, CardHand[]> {
 
 export function buildCardView(context: ViewContext, card: Card): DocumentFragment {
   const { data, category } = context;
+  // i18n-source: cards
   const cardName = card.name;
   const stats = cardStats(data, cardName);
   const view = context.document.createDocumentFragment();

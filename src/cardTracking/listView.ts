@@ -28,6 +28,7 @@ function sectionHeader(text: string): HTMLDivElement {
 
 function cardItem(context: ViewContext, summary: CardSummary): HTMLDivElement {
   const { card } = summary;
+  // i18n-source: cards
   const name = t(card.name);
   const text = cardSummaryText(summary.totalGames, summary.gamesWon);
   const item = buildAchievementBlock(summary.accomplished, card.hands.length, name, text);

@@ -1,5 +1,5 @@
 /** Opening the statistics screen as its two callers do: a "Statistics" panel on the page body. */
-import { reportScreen } from "../lobby/analytics";
+import { reportScreen } from "../cloud/analytics";
 import { Panel } from "../ui/panel";
 import { openCardTracking } from "./screen";
 import { t } from "./texts";

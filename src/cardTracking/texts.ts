@@ -23,6 +23,7 @@ export function cardSummaryText(games: number, won: number): string {
 
 /** A hand line's name as shown: its section translated, then its number. */
 export function shownHandName(section: string, index: number): string {
+  // i18n-source: cards
   return t("%s #%s", i18n.translate(section), String(index));
 }
 

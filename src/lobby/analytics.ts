@@ -1,15 +1,16 @@
 /**
- * Screen names for the analytics service and banner places for the ad manager: both are page
- * globals that may be missing (and so may their operations); the call is skipped then, and a
- * failure never reaches the lobby.
+ * Screen names for the analytics service (see src/cloud) and banner places for the ad
+ * manager: both are page globals that may be missing (and so may their operations); the call
+ * is skipped then, and a failure never reaches the lobby.
  */
-export type ScreenName = "HomeScreen" | "RoomScreen" | "GameScreen" | "CardTrackingScreen";
+import type { BannerStatusValue } from "../ads/bannerStatus";
 
-export const BannerStatus = { HIDDEN: "hidden", BOTTOM_ONLY: "bottom_only", TOP_OR_BOTTOM: "top_or_bottom" } as const;
-export type BannerStatusValue = (typeof BannerStatus)[keyof typeof BannerStatus];
+export { reportScreen } from "../cloud/analytics";
+export type { ScreenName } from "../cloud/vocabulary";
+export { BannerStatus } from "../ads/bannerStatus";
+export type { BannerStatusValue };
 
 interface PageServices {
-  analyticsService?: { setCurrentScreen?(screen: { screenName: string; screenClassOverride: string }): unknown };
   adManager?: { setBannerStatus?(status: string): unknown };
 }
 
@@ -17,16 +18,6 @@ const services = globalThis as unknown as PageServices;
 
 function settle(result: unknown, what: string): void {
   if (result instanceof Promise) result.catch((error: unknown) => console.warn(what, error));
-}
-
-export function reportScreen(screenName: ScreenName): void {
-  const service = services.analyticsService;
-  if (!service || typeof service.setCurrentScreen !== "function") return;
-  try {
-    settle(service.setCurrentScreen({ screenName, screenClassOverride: screenName }), "Screen report failed:");
-  } catch (error) {
-    console.warn("Screen report failed:", error);
-  }
 }
 
 export function setBannerStatus(status: BannerStatusValue): void {

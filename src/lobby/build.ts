@@ -1,14 +1,16 @@
 /**
  * Builds the lobby once, in a fixed order: the order decides which state-manager listeners run
- * first (the video chat's, then the lobby's, then the room screen's). Steps that belong to the
- * footer, the ads and the room screen are marked where they go in.
+ * first (the video chat's, then the lobby's, then the room screen's), and the footer's elements
+ * follow the button row in the order the style sheet expects.
  */
 import { pageGlobals } from "../globals";
 import { createHomeHeading } from "../tiles/homeHeading";
 import { BannerStatus, setBannerStatus } from "./analytics";
 import { installAutosave } from "./autosave";
 import { createDisconnectionBar, setConnectionStatus } from "./connection";
+import { setAppLocale as pageSetAppLocale } from "../menus/localeSwitch";
 import type { LobbyEnvironment } from "./environment";
+import { buildFooterAds, buildFooterLinks, buildHomepageArticle, installDevelopmentBadge } from "./footer/index";
 import { installGameView } from "./gameView";
 import { buildRoomScreen, installRoomScreenListeners } from "./room/index";
 import {
@@ -33,8 +35,10 @@ export interface LobbyBuildParts {
   createCardSelector(parent: HTMLElement): unknown;
   /** The video chat's listeners, registered before the lobby's own (none until it exists). */
   initVideoChat?: () => void;
-  /** The account menu, placed after the button row (the footer's place); none when absent. */
+  /** The account menu, placed in the footer after the store row; none when absent. */
   createAccountMenu?: () => HTMLElement;
+  /** The footer's language switch; the page's own when not given. */
+  setAppLocale?: (code: string) => void;
 }
 
 interface LobbyPageGlobals {
@@ -45,7 +49,7 @@ export function buildLobby(env: LobbyEnvironment, parts: LobbyBuildParts): Lobby
   const { document: doc } = env;
   const manager = env.stateManager();
 
-  // 1. The root in the page, then the video chat's listeners.
+  // The root in the page, then the video chat's listeners.
   const elements = createHomeElements(createHomeHeading());
   const lobby = new LobbyState(env, elements);
   applyLobbyView(lobby);
@@ -56,51 +60,49 @@ export function buildLobby(env: LobbyEnvironment, parts: LobbyBuildParts): Lobby
     env.console.error("Video chat failed to start:", error);
   }
 
-  // 2. The home view with its static message bar.
+  // The home view with its static message bar.
   manager?.addEventListener("setStaticMessageBar", (event) => showStaticMessage(lobby, event.message));
 
-  // 3. (The development badge comes with the footer.)
+  // The development badge and its "auth" listener.
+  installDevelopmentBadge(lobby);
 
-  // 4. Mode selector, panels, the count line and its timer, the stored mode.
+  // Mode selector, panels, the count line and its timer, the stored mode.
   startLiveStats(lobby);
   installModeSelector(lobby);
 
-  // 5. Multiplayer views, the disconnection bar and `setConnectionStatus`.
+  // Multiplayer views, the disconnection bar and `setConnectionStatus`.
   buildMultiplayerViews(lobby, parts.createCardSelector);
   lobby.disconnectionBar = createDisconnectionBar();
   pageGlobals.setConnectionStatus = (status) => setConnectionStatus(lobby, status);
   setConnectionStatus(lobby, { connected: manager?.serverConnections.network.socket?.readyState === 1 });
 
-  // 6. The private-room form and the link parameters.
+  // The private-room form and the link parameters (which may name the platform the footer is for).
   buildPrivateRoomForm(lobby);
   readLinks(lobby);
 
-  // 7. Single player, "Resume" from the autosave, the autosave timers.
+  // Single player, "Resume" from the autosave, the autosave timers.
   buildSinglePlayer(lobby);
   installAutosave(lobby);
 
-  // 8.
+  // The room view.
   const room = buildRoomScreen(lobby);
 
-  // 9. The button row. (The footer follows it.) The account menu.
+  // The button row, then the footer: store row, account menu, text links, legal paragraph,
+  // language row and (web) the cookie-settings button.
   buildButtonRow(lobby);
-  if (parts.createAccountMenu) {
-    try {
-      elements.mainContent.appendChild(parts.createAccountMenu());
-    } catch (error) {
-      env.console.error("The account menu failed to load:", error);
-    }
-  }
+  buildFooterLinks(lobby, { createAccountMenu: parts.createAccountMenu, setAppLocale: parts.setAppLocale ?? pageSetAppLocale });
 
-  // 10. (Ads: the footer's ad panel is registered with the ads wave.) The banner's home place.
+  // The interstitial point, the ad panel as the banner slot, and the banner's home place.
+  buildFooterAds(lobby);
   setBannerStatus(BannerStatus.BOTTOM_ONLY);
 
-  // 11. (The home-page article comes with the footer.)
+  // Web: the home-page article, requested without holding anything up.
+  lobby.homepageArticle = buildHomepageArticle(lobby);
 
-  // 12. Voice-list changes.
+  // Voice-list changes.
   relayVoiceChanges(env);
 
-  // 13. The room screen's listeners; until it exists, only the game view's.
+  // The room screen's listeners; until it exists, only the game view's.
   installGameView(lobby);
   installRoomScreenListeners(room);
   return lobby;

@@ -7,6 +7,7 @@
 import { i18n } from "../../lib/i18nHelper";
 import { createElement } from "../ui/index";
 import { showStatisticsPanel } from "../cardTracking/open";
+import { openTileScannerFromLobby } from "../tileScan/launcher";
 import { BannerStatus, reportScreen, setBannerStatus } from "./analytics";
 import { searchOpenGame } from "./search";
 import type { GameMode, LobbyElements, LobbyState } from "./state";
@@ -24,7 +25,7 @@ function shown(element: HTMLElement, show: boolean): void {
   element.style.display = show ? "" : "none";
 }
 
-/** Elements of the home view, before any behaviour is attached (steps 2 and 4 to 7 fill them). */
+/** Elements of the home view, before any behaviour is attached (the lobby's build fills them). */
 export function createHomeElements(heading: HTMLElement): LobbyElements {
   const root = createElement("div", { id: "roomManager" });
   const mainContent = createElement("div", { id: "roomManagerMainContent", parent: root });
@@ -204,11 +205,16 @@ export function buildPrivateRoomForm(lobby: LobbyState): void {
     e.roomIdInput.blur();
     e.nicknameInput.focus();
   });
-  e.nicknameInput.addEventListener("keydown", (event) => {
-    if (event.key === "Enter") e.nicknameInput.blur();
-  });
   button("Back", `${cls} privateRoomBackButton`, e.privateRoomView).addEventListener("click", () => showMultiplayerChoice(lobby));
-  button("Join Room", `${cls} privateRoomJoinButton`, e.privateRoomView).addEventListener("click", () => joinPrivateRoom(lobby));
+  const join = button("Join Room", `${cls} privateRoomJoinButton`, e.privateRoomView);
+  join.addEventListener("click", () => joinPrivateRoom(lobby));
+  // Enter leaves the field (which stores the nickname) for "Join Room", so the next Enter
+  // joins: the field alone never joins, and the keyboard is not left at the page's start.
+  e.nicknameInput.addEventListener("keydown", (event) => {
+    if (event.key !== "Enter") return;
+    e.nicknameInput.blur();
+    join.focus();
+  });
 }
 
 /** "New Game" (three bots in the in-page server's room "Offline"), "Resume" (once), the autosave read. */
@@ -253,8 +259,9 @@ export function buildSinglePlayer(lobby: LobbyState): void {
 }
 
 /**
- * "Statistics" (the card-tracking screen above the lobby), "Help/Tutorial" (a new tab: the
- * site's help, from the production site inside the app) and "Load saved game".
+ * "Statistics" (the card-tracking screen above the lobby), "Scan Tiles" (the table's tile scan),
+ * "Help/Tutorial" (a new tab: the site's help, from the production site inside the app) and
+ * "Load saved game".
  */
 export function buildButtonRow(lobby: LobbyState): void {
   const row = lobby.elements.buttonRow;
@@ -264,6 +271,7 @@ export function buildButtonRow(lobby: LobbyState): void {
     showStatisticsPanel();
     setBannerStatus(BannerStatus.BOTTOM_ONLY);
   });
+  button("Scan Tiles", "genericButton", row).addEventListener("click", openTileScannerFromLobby);
   const native = lobby.env.nativeBridge.isNativePlatform();
   const href = native ? new URL("help", lobby.env.productionSiteBase).href : "/help";
   const link = createElement("a", { attributes: { href, target: "_blank", rel: "noopener" }, parent: row });

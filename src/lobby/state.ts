@@ -4,6 +4,7 @@
  */
 import type { NotificationBar } from "../ui/index";
 import type { LobbyEnvironment } from "./environment";
+import type { HomepageArticle } from "./footer/index";
 
 export interface LiveCounts {
   totalPlayers: number;
@@ -59,6 +60,8 @@ export class LobbyState {
   readonly timers: { liveCounts?: ReturnType<typeof setInterval>; autosave?: ReturnType<typeof setInterval> } = {};
   /** The room screen, once built: going home stops its countdown and resets its bot options. */
   roomScreen?: { stopCountdown(): void; applyRoomMode(options?: { resetBotOptions?: boolean }): void };
+  /** The footer's home-page article (web only), with its request's progress. */
+  homepageArticle: HomepageArticle | undefined;
 
   constructor(
     readonly env: LobbyEnvironment,

@@ -6,6 +6,7 @@
 import { i18n } from "../../lib/i18nHelper";
 import { pageGlobals } from "../globals";
 import { createElement } from "../ui/element";
+import { makeKeyboardButton } from "../ui/keyboardButton";
 import { openHelpMenu } from "./helpMenu";
 import { openSettingsMenu } from "./settingsMenu";
 import { waitForSettingsLoaded } from "./settingsLoaded";
@@ -20,8 +21,9 @@ function fadeInOnceLoaded(element: HTMLElement): void {
 export function createSettingsIcon(className: string): HTMLImageElement {
   const icon = createElement("img", {
     className,
-    attributes: { src: "assets/settings.svg", alt: i18n.translate("Settings"), title: i18n.translate("Settings"), role: "button" },
+    attributes: { src: "assets/settings.svg", alt: i18n.translate("Settings"), title: i18n.translate("Settings") },
   });
+  makeKeyboardButton(icon);
   fadeInOnceLoaded(icon);
   icon.addEventListener("click", () => {
     openSettingsMenu().catch((error: unknown) => console.error("The settings menu failed to open:", error));
@@ -33,8 +35,9 @@ export function createHelpIcon(className: string): HTMLSpanElement {
   const icon = createElement("span", {
     className,
     text: "?",
-    attributes: { role: "button", "aria-label": i18n.translate("Help"), title: i18n.translate("Help") },
+    attributes: { title: i18n.translate("Help") },
   });
+  makeKeyboardButton(icon, i18n.translate("Help"));
   fadeInOnceLoaded(icon);
   icon.addEventListener("click", () => {
     try {

@@ -132,6 +132,7 @@ function buildMenu(env: SettingsMenuEnvironment): { outer: HTMLDivElement; menu:
     fullRow(update);
   }
   settings.theme.createSelector("Theme: ", themeChoices, menu);
+  // i18n-source: tileSetListings
   const listing = (entries: TileListings[keyof TileListings]): SettingChoice[] =>
     (entries ?? []).map((entry) => ({ name: entry.name, value: entry.ID }));
   if (tileListings.border) settings.tileBorder.createSelector("Tile Frame: ", listing(tileListings.border), menu);

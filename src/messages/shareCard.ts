@@ -29,19 +29,36 @@ const HEIGHT = 630;
 const TILE_GAP = 6;
 const GROUP_GAP = 18;
 
-/** The tile texts as groups: the exposures and sets, or one group of the flat list. */
+/** The tile texts that read as tiles, with the text each came from. */
+function readTiles(texts: unknown): { text: string; tile: Tile }[] {
+  return (Array.isArray(texts) ? texts : []).flatMap((text) => {
+    try {
+      return [{ text: String(text), tile: Tile.fromJSON(String(text)) }];
+    } catch {
+      return [];
+    }
+  });
+}
+
+/**
+ * The tile texts as groups: the groups given, or one group of the flat list. Tiles of the
+ * flat list that no group holds (a sender that grouped only the exposures) form one more
+ * group, so the whole hand is shown.
+ */
 export function tileGroupsOf(input: Pick<ShareCardInput, "groups" | "tiles">): Tile[][] {
-  const read = (texts: unknown): Tile[] =>
-    (Array.isArray(texts) ? texts : []).flatMap((text) => {
-      try {
-        return [Tile.fromJSON(String(text))];
-      } catch {
-        return [];
-      }
-    });
-  if (Array.isArray(input.groups) && input.groups.length > 0) return input.groups.map(read).filter((group) => group.length > 0);
-  const flat = read(input.tiles);
-  return flat.length > 0 ? [flat] : [];
+  const flat = readTiles(input.tiles);
+  if (!Array.isArray(input.groups) || input.groups.length === 0) return flat.length > 0 ? [flat.map((entry) => entry.tile)] : [];
+  const grouped = input.groups.map(readTiles);
+  const unaccounted = new Map<string, number>();
+  for (const { text } of flat) unaccounted.set(text, (unaccounted.get(text) ?? 0) + 1);
+  for (const { text } of grouped.flat()) unaccounted.set(text, (unaccounted.get(text) ?? 0) - 1);
+  const rest = flat.filter(({ text }) => {
+    const left = unaccounted.get(text) ?? 0;
+    if (left <= 0) return false;
+    unaccounted.set(text, left - 1);
+    return true;
+  });
+  return [...grouped, rest].map((group) => group.map((entry) => entry.tile)).filter((group) => group.length > 0);
 }
 
 export function rarityLine(input: Pick<ShareCardInput, "isRareHand" | "rarityPct">): string | undefined {

@@ -121,6 +121,7 @@ export function appendWinStatistics(body: HTMLElement, manager: MessageManager, 
     const card = getCard(cardName);
     const { achievement, section } = achievementOf({ card, handName, gameType, stats });
     if (achievement) {
+      // i18n-source: cards
       const subject = achievement === "cardComplete" ? cardName : achievement === "sectionComplete" ? i18n.translate(section ?? "") : handName;
       appendAchievement(body, achievement, subject);
       celebrate(achievement);

@@ -2,7 +2,7 @@
 import { i18n } from "../../lib/i18nHelper";
 import type { Tile } from "../../lib/Tile";
 import { gameStyleOf } from "../state/requests/roomView";
-import { recordAnalyticsEvent } from "../state/requests/analytics";
+import { logAnalyticsEvent } from "../cloud/analytics";
 import { attachTileImage } from "../tiles/tileImages";
 import { createShareCard, rarityLine, shareCard, tileGroupsOf } from "./shareCard";
 import { sentenceText } from "./format";
@@ -18,6 +18,7 @@ function tileImage(tile: Tile, gameStyle: string | undefined): HTMLImageElement 
   } catch {
     image.title = "";
   }
+  image.alt = image.title;
   attachTileImage(image, tile);
   return image;
 }
@@ -44,7 +45,7 @@ function appendTiles(body: HTMLElement, hand: WinningHand, gameStyle: string | u
   row.className = "suggestedTileRow";
   Object.assign(row.style, { display: "flex", flexWrap: "nowrap", gap: "2px", justifyContent: "center" });
   const grouped = Array.isArray(hand.groups) && hand.groups.length > 0;
-  const groups = grouped ? (hand.groups as unknown[]).map((group) => tileGroupsOf({ tiles: group })[0] ?? []) : tileGroupsOf({ tiles: hand.tiles });
+  const groups = tileGroupsOf({ groups: hand.groups, tiles: hand.tiles });
   groups.forEach((group, index) => {
     group.forEach((tile, position) => {
       const image = tileImage(tile, gameStyle);
@@ -62,9 +63,7 @@ function appendShare(body: HTMLElement, hand: WinningHand, gameStyle: string | u
   button.className = "genericButton";
   button.textContent = SHARE_LABEL;
   button.addEventListener("click", () => {
-    const params: Record<string, unknown> = { hand_name: hand.handName };
-    if (gameStyle !== undefined) params.gameStyle = gameStyle;
-    recordAnalyticsEvent("congrats_modal_share_click", params);
+    logAnalyticsEvent("congrats_modal_share_click", gameStyle === undefined ? { hand_name: hand.handName } : { hand_name: hand.handName, gameStyle });
     void shareCard(card, button);
   });
   body.append(button);

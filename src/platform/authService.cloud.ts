@@ -1,9 +1,9 @@
 /**
- * Sign-in with the cloud authentication service (the `firebase` web SDK). This module is a
- * lazy chunk: the page loads it only when the build has the cloud web configuration, so a
- * page without one never loads the SDK.
+ * Sign-in with the cloud authentication service (the `firebase` web SDK). This module is part
+ * of the cloud SDK's lazy chunk (firebase.cloud.ts): the page loads it only when the build has
+ * the cloud web configuration, so a page without one never loads the SDK.
  */
-import { initializeApp, type FirebaseOptions } from "firebase/app";
+import type { FirebaseOptions } from "firebase/app";
 import {
   GoogleAuthProvider,
   OAuthProvider,
@@ -23,6 +23,7 @@ import {
 } from "firebase/auth";
 import { AuthError, type AccountMode, type AccountService, type SignInProvider } from "../account/accountService";
 import { NO_USER_SIGNED_IN, type AuthStateListener, type AuthUser, type IdTokenResult } from "../state/authService";
+import { cloudApp } from "./cloudApp.cloud";
 
 function userOf(user: User | null): AuthUser | null {
   return user ? { uid: user.uid, email: user.email, displayName: user.displayName } : null;
@@ -34,6 +35,7 @@ async function translated<T>(work: () => Promise<T>): Promise<T> {
     return await work();
   } catch (error) {
     const code = (error as { code?: unknown }).code;
+    // i18n-source: outsideTexts
     if (typeof code === "string") throw new AuthError(code, error instanceof Error ? error.message : code);
     throw error;
   }
@@ -44,7 +46,7 @@ export class CloudAccountService implements AccountService {
   readonly #emailScope: string;
 
   constructor(config: FirebaseOptions, options: { googleEmailScope: string }) {
-    this.#auth = getAuth(initializeApp(config));
+    this.#auth = getAuth(cloudApp(config));
     this.#emailScope = options.googleEmailScope;
   }
 

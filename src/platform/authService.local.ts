@@ -159,6 +159,7 @@ export class LocalAccountService implements AccountService {
     if (!response.ok || error) {
       const code = typeof error?.code === "string" ? error.code : "auth/internal-error";
       const message = typeof error?.message === "string" ? error.message : `The account service answered ${response.status}.`;
+      // i18n-source: relayedMessages, composedTexts
       throw new AuthError(code, message);
     }
     return answer;

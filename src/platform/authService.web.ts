@@ -72,7 +72,7 @@ export class WebAuthService implements AccountService {
     if (cloudConfig !== "") {
       try {
         const config = JSON.parse(cloudConfig) as Record<string, unknown>;
-        const load = options.loadCloud ?? (() => import("./authService.cloud") as unknown as ReturnType<NonNullable<WebAuthOptions["loadCloud"]>>);
+        const load = options.loadCloud ?? (() => import("./firebase.cloud") as unknown as ReturnType<NonNullable<WebAuthOptions["loadCloud"]>>);
         const { CloudAccountService } = await load();
         return new CloudAccountService(config, { googleEmailScope: options.googleEmailScope ?? accountSettings.googleEmailScope });
       } catch (error) {

@@ -1,10 +1,15 @@
 /**
  * The phone app's native bridge: which platform the page runs on, the app's life-cycle
- * events, its launch address and version, the splash screen and the app's own files.
+ * events, its launch address and version, the splash screen, the app's own files (and the
+ * web-view addresses of them) and the phone's text-to-speech.
  *
  * Code imports `nativeBridge` from here. The web build gets the web implementation; the
  * test build replaces this module with `nativeBridge.fake` (see the platform fakes plugin).
  */
+import type { AdService } from "./adService";
+import type { AnalyticsService } from "./analytics";
+import type { PushService } from "./push";
+import type { RemoteConfigService } from "./remoteConfig";
 import { WebNativeBridge } from "./nativeBridge.web";
 
 /** "web" in a browser; otherwise the phone platform the app was built for. */
@@ -35,6 +40,54 @@ export interface AppStoreUpdate {
   readonly storeUrl?: string;
 }
 
+/** The app's native plugins that the page talks to, typed by us, by the name the app registers each under. */
+export interface NativePlugins {
+  AdMob: AdService;
+  FirebaseAnalytics: AnalyticsService;
+  FirebaseRemoteConfig: RemoteConfigService;
+  OneSignal: PushService;
+}
+
+/** What the file system says about one file. */
+export interface AppFileInfo {
+  /** The file's native address (a "file:" address on the phone). */
+  readonly uri: string;
+  readonly size: number;
+}
+
+/** One voice of the phone's text-to-speech, as its plugin lists it. */
+export interface NativeVoice {
+  readonly voiceURI: string;
+  readonly name: string;
+  readonly lang: string;
+  readonly localService: boolean;
+  readonly default?: boolean;
+}
+
+/** The audio category of the phone's speech: "ambient" mixes with other sound and honours the mute switch. */
+export type NativeSpeechCategory = "ambient" | "playback";
+
+export interface NativeSpeakOptions {
+  readonly text: string;
+  /** A language tag such as "en-US". */
+  readonly lang?: string;
+  /** 1 is the normal speed. */
+  readonly rate: number;
+  readonly pitch: number;
+  /** 0 to 1. */
+  readonly volume: number;
+  readonly category: NativeSpeechCategory;
+  /** Position of the voice in `getSupportedVoices`; the phone's default voice when missing. */
+  readonly voice?: number;
+}
+
+/** The app's text-to-speech plugin. */
+export interface NativeTextToSpeech {
+  /** Resolves when the text has been spoken; rejects when the phone refuses it. */
+  speak(options: NativeSpeakOptions): Promise<void>;
+  getSupportedVoices(): Promise<{ readonly voices: readonly NativeVoice[] }>;
+}
+
 export interface NativeBridge {
   /** True inside the phone app, false in a browser. */
   isNativePlatform(): boolean;
@@ -60,6 +113,16 @@ export interface NativeBridge {
   writeTextFile(directory: AppDirectory, path: string, text: string): Promise<void>;
   /** Deletes a file; a missing file is not an error. */
   deleteFile(directory: AppDirectory, path: string): Promise<void>;
+  /** Writes a binary file from its base64 text, creating the folders on its path. */
+  writeBinaryFile(directory: AppDirectory, path: string, base64: string): Promise<AppFileInfo>;
+  /** The file's address and size; rejects when it does not exist. */
+  statFile(directory: AppDirectory, path: string): Promise<AppFileInfo>;
+  /** Creates a folder and the folders above it; rejects when it exists already. */
+  makeDirectory(directory: AppDirectory, path: string): Promise<void>;
+  /** The address under which the web view loads a file of the app (from its native address). */
+  convertFileSrc(uri: string): string;
+  /** The phone's text-to-speech; the web has none (every call rejects). */
+  readonly textToSpeech: NativeTextToSpeech;
   /** Opens the phone's share sheet for a file the app wrote (its address from the file store). */
   shareFile(options: ShareFileOptions): Promise<void>;
   /** Whether the device offers a share sheet for a link (Capacitor's answer shape). */
@@ -68,6 +131,10 @@ export interface NativeBridge {
   shareLink(options: ShareLinkOptions): Promise<void>;
   /** Camera and microphone through the app's real-time media plugin, for web views that offer no capture. */
   captureMedia(constraints: { readonly audio: boolean; readonly video: boolean }): Promise<MediaStream>;
+  /** Asks the app store to let the player rate the app in place; nothing happens on the web. */
+  requestAppReview(): Promise<void>;
+  /** One of the app's plugins; undefined where the app has no such plugin (always on the web). */
+  plugin<K extends keyof NativePlugins>(name: K): NativePlugins[K] | undefined;
 }
 
 export interface ShareLinkOptions {

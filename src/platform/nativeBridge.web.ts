@@ -1,11 +1,14 @@
 /** The browser has no app around the page: no app events, no splash screen, no app files. */
 import type {
   AppDirectory,
+  AppFileInfo,
   AppEventListener,
   AppEventName,
   AppStoreUpdate,
   NativeBridge,
   NativePlatformName,
+  NativePlugins,
+  NativeTextToSpeech,
   ShareLinkOptions,
 } from "./nativeBridge";
 
@@ -16,7 +19,18 @@ interface WebShareNavigator {
 const webShare = (): WebShareNavigator["share"] =>
   typeof navigator === "undefined" ? undefined : (navigator as WebShareNavigator).share;
 
+const noAppFiles = (directory: AppDirectory, path: string): Error =>
+  new Error(`App files are not available on the web (${directory}/${path})`);
+
+/** The browser speaks through its own speech synthesis (the speech seam), never through the app. */
+const noTextToSpeech: NativeTextToSpeech = {
+  speak: () => Promise.reject(new Error("Text-to-speech through the app needs the app")),
+  getSupportedVoices: () => Promise.reject(new Error("Text-to-speech through the app needs the app")),
+};
+
 export class WebNativeBridge implements NativeBridge {
+  readonly textToSpeech = noTextToSpeech;
+
   isNativePlatform(): boolean {
     return false;
   }
@@ -36,6 +50,10 @@ export class WebNativeBridge implements NativeBridge {
 
   async getAppVersion(): Promise<string | undefined> {
     return undefined;
+  }
+
+  async requestAppReview(): Promise<void> {
+    // Only the phone's app store can be asked for a review.
   }
 
   async hideSplashScreen(): Promise<void> {
@@ -67,6 +85,11 @@ export class WebNativeBridge implements NativeBridge {
     throw new Error("Media capture through the app needs the app");
   }
 
+  plugin<K extends keyof NativePlugins>(_name: K): NativePlugins[K] | undefined {
+    // A browser has no app, so no app plugins.
+    return undefined;
+  }
+
   async hideStatusBar(): Promise<void> {
     // A web page has no status bar of its own; full screen goes through the browser.
   }
@@ -85,14 +108,31 @@ export class WebNativeBridge implements NativeBridge {
   }
 
   async readTextFile(directory: AppDirectory, path: string): Promise<string> {
-    throw new Error(`App files are not available on the web (${directory}/${path})`);
+    throw noAppFiles(directory, path);
   }
 
   async writeTextFile(directory: AppDirectory, path: string, _text: string): Promise<void> {
-    throw new Error(`App files are not available on the web (${directory}/${path})`);
+    throw noAppFiles(directory, path);
   }
 
   async deleteFile(directory: AppDirectory, path: string): Promise<void> {
-    throw new Error(`App files are not available on the web (${directory}/${path})`);
+    throw noAppFiles(directory, path);
+  }
+
+  async writeBinaryFile(directory: AppDirectory, path: string, _base64: string): Promise<AppFileInfo> {
+    throw noAppFiles(directory, path);
+  }
+
+  async statFile(directory: AppDirectory, path: string): Promise<AppFileInfo> {
+    throw noAppFiles(directory, path);
+  }
+
+  async makeDirectory(directory: AppDirectory, path: string): Promise<void> {
+    throw noAppFiles(directory, path);
+  }
+
+  convertFileSrc(uri: string): string {
+    // Nothing to convert: a web page has only web addresses.
+    return uri;
   }
 }

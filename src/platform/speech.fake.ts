@@ -1,8 +1,14 @@
 /**
  * Speech for tests: a fixed list of voices (or the test's own), every spoken request
  * recorded, and a way to change the voices as a device does when they finish loading.
+ *
+ * A page opened as the phone app (a test that names "android" or "ios" for the bridge)
+ * speaks as the app does: through the fake bridge's text-to-speech plugin, which records.
  */
+import type { FakeNativeBridgeSetup } from "./nativeBridge.fake";
+import { nativeBridge } from "./nativeBridge.fake";
 import type { SpeakRequest, Speech, SpeechVoice } from "./speech";
+import { AppSpeech } from "./speech.app";
 import { fakeSetup, registerFake } from "./testGlobal";
 
 export interface FakeSpeechSetup {
@@ -53,4 +59,9 @@ export class FakeSpeech implements Speech {
   }
 }
 
-export const speech: Speech = registerFake("speech", new FakeSpeech(fakeSetup<FakeSpeechSetup>("speech")));
+const openedAs = fakeSetup<FakeNativeBridgeSetup>("nativeBridge").platform;
+
+export const speech: Speech = registerFake(
+  "speech",
+  openedAs === "android" || openedAs === "ios" ? new AppSpeech(nativeBridge.textToSpeech) : new FakeSpeech(fakeSetup<FakeSpeechSetup>("speech")),
+);

@@ -2,9 +2,12 @@
  * Speech synthesis: the voices the device offers and speaking a text with one of them.
  * Spoken gameplay alerts and the room screen's voice choice use it.
  *
- * Code imports `speech` from here. The web build gets the browser's speech synthesis; the
- * test build replaces this module with `speech.fake` (see the platform fakes plugin).
+ * Code imports `speech` from here. The web page gets the browser's speech synthesis and the
+ * phone app the app's text-to-speech plugin; the test build replaces this module with
+ * `speech.fake` (see the platform fakes plugin).
  */
+import { nativeBridge } from "./nativeBridge";
+import { AppSpeech } from "./speech.app";
 import { WebSpeech } from "./speech.web";
 
 export interface SpeechVoice {
@@ -43,4 +46,4 @@ export interface Speech {
   onVoicesChanged(listener: () => void): () => void;
 }
 
-export const speech: Speech = new WebSpeech();
+export const speech: Speech = nativeBridge.isNativePlatform() ? new AppSpeech(nativeBridge.textToSpeech) : new WebSpeech();

@@ -58,7 +58,9 @@ export function createCardSelector(parent: HTMLElement, setting: Setting = requi
   for (const choice of cards.slice(0, TOP_CARD_COUNT)) option(choice, selectElem);
   for (const group of cardGroups()) {
     const optgroup = createElement("optgroup", { parent: selectElem });
+    // i18n-source: cards
     optgroup.label = i18n.translate(group.name);
+    // i18n-source: cards
     for (const choice of group.cards) option(choice, optgroup);
   }
   const other = cardChoices.find((choice) => choice.value === OTHER_CARD_VALUE);

@@ -35,6 +35,7 @@ export function buildHongKongRuleCard(patterns: readonly HongKongPattern[] = hon
   createElement("thead", { children: [header], parent: table });
   const body = createElement("tbody", { parent: table });
   for (const pattern of ruleCardPatterns(patterns)) {
+    // i18n-source: hongKongPatterns
     body.append(row([i18n.translate(pattern.name), String(pattern.fan), i18n.translate(pattern.description)], "td"));
   }
   return container;

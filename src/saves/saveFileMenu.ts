@@ -5,7 +5,7 @@
 import { i18n } from "../../lib/i18nHelper";
 import { nativeBridge } from "../platform/nativeBridge";
 import { productionSiteBase } from "../startup/buildSettings";
-import { recordAnalyticsEvent } from "../state/requests/analytics";
+import { logAnalyticsEvent } from "../cloud/analytics";
 import { Popup } from "../ui/popup";
 import { loadOfflineGame } from "./loadOfflineGame";
 
@@ -88,7 +88,7 @@ export function showSaveFileMenu(given: SaveFileMenuDependencies = {}): Popup {
   const doFetch = given.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
   const siteBase = given.siteBase ?? defaultSiteBase();
   const load = given.load ?? ((text: string, jumpToEnd: boolean) => loadOfflineGame(text, jumpToEnd));
-  recordAnalyticsEvent("load_saved_game_click");
+  logAnalyticsEvent("load_saved_game_click");
 
   const content = document.createElement("div");
   const intro = document.createElement("p");
@@ -112,7 +112,7 @@ export function showSaveFileMenu(given: SaveFileMenuDependencies = {}): Popup {
     try {
       const text = await file.text();
       load(text, false);
-      recordAnalyticsEvent("load_saved_game_complete", { source: "file_upload" });
+      logAnalyticsEvent("load_saved_game_complete", { source: "file_upload" });
       popup.dismiss();
       getFileInput().value = "";
     } catch (error) {
@@ -141,7 +141,7 @@ export function showSaveFileMenu(given: SaveFileMenuDependencies = {}): Popup {
       const response = await doFetch(new URL(tutorialPath(keys), siteBase).href);
       if (!response.ok) throw new Error("Tutorial download failed with status " + response.status);
       load(await response.text(), false);
-      recordAnalyticsEvent("load_saved_game_complete", { source: "tutorial" });
+      logAnalyticsEvent("load_saved_game_complete", { source: "tutorial" });
     } catch (error) {
       console.error("Downloading the save file failed:", error);
       showError("Error Downloading Save File");
@@ -188,6 +188,14 @@ export function showSaveFileMenu(given: SaveFileMenuDependencies = {}): Popup {
       const row = document.createElement("tr");
       const branch = isBranch(value);
       row.append(...cellsFor(keys, !branch));
+      // Chosen by keyboard too: Tab reaches the row, Enter or Space opens it.
+      row.tabIndex = 0;
+      row.addEventListener("keydown", (event) => {
+        if (event.key !== "Enter" && event.key !== " ") return;
+        event.preventDefault();
+        event.stopPropagation();
+        row.click();
+      });
       if (branch) {
         row.className = "guaranteedHands" + (keys.length - 1);
         row.addEventListener("click", () => {

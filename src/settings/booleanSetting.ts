@@ -2,6 +2,7 @@ import { i18n } from "../../lib/i18nHelper";
 import { createElement } from "../ui/element";
 import { pageSettingContext } from "./pageSettingContext";
 import { StoredSetting, type SettingContext } from "./storedSetting";
+import { settingControlId } from "./controlId";
 
 /** A yes/no setting; every stored text except exactly "false" reads as true. */
 export class BooleanSetting extends StoredSetting<boolean> {
@@ -20,8 +21,9 @@ export class BooleanSetting extends StoredSetting<boolean> {
   /** A checkbox that the style sheet draws, with its bound label, as a sliding Yes/No switch. */
   createSelector(label: string, parent?: Node): HTMLDivElement {
     const container = createElement("div");
-    createElement("label", { text: i18n.translate(label), parent: container });
-    const id = `booleanSetting${Math.floor(Math.random() * 2 ** 52)}`;
+    const id = settingControlId("boolean");
+    // Both labels are the check box's: the text names it, the drawn switch is what is clicked.
+    createElement("label", { text: i18n.translate(label), parent: container }).htmlFor = id;
     const checkbox = createElement("input", { id, className: "switch animate", parent: container });
     checkbox.type = "checkbox";
     checkbox.checked = this.value;

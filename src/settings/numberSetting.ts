@@ -2,6 +2,7 @@ import { i18n } from "../../lib/i18nHelper";
 import { createElement } from "../ui/element";
 import { pageSettingContext } from "./pageSettingContext";
 import { StoredSetting, type SettingContext } from "./storedSetting";
+import { settingControlId } from "./controlId";
 
 /** Numbers may be given as text, which is stored as it is: "0.0" is not the default "0". */
 export type NumberInput = number | string;
@@ -22,8 +23,9 @@ export class NumberSetting extends StoredSetting<number, NumberInput> {
 
   createSelector(label: string, parent?: Node): HTMLDivElement {
     const container = createElement("div");
-    createElement("label", { text: i18n.translate(label), parent: container });
-    const field = createElement("input", { parent: container });
+    const id = settingControlId("number");
+    createElement("label", { text: i18n.translate(label), parent: container }).htmlFor = id;
+    const field = createElement("input", { id, parent: container });
     field.type = "number";
     field.value = String(this.value);
     field.addEventListener("change", () => {

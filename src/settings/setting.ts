@@ -2,6 +2,7 @@ import { i18n } from "../../lib/i18nHelper";
 import { createElement } from "../ui/element";
 import { pageSettingContext } from "./pageSettingContext";
 import { StoredSetting, type SettingContext } from "./storedSetting";
+import { settingControlId } from "./controlId";
 
 /** A drop-down entry: a text that is both name and value, or a name with its value (none: disabled). */
 export type SettingChoice = string | { readonly name: string; readonly value?: string };
@@ -24,8 +25,9 @@ export class Setting extends StoredSetting<string, TextInput> {
 
   createSelector(label: string, choices: readonly SettingChoice[], parent?: Node): HTMLDivElement {
     const container = createElement("div");
-    createElement("label", { text: i18n.translate(label), parent: container });
-    const select = createElement("select", { parent: container });
+    const id = settingControlId("choice");
+    createElement("label", { text: i18n.translate(label), parent: container }).htmlFor = id;
+    const select = createElement("select", { id, parent: container });
     for (const choice of choices) {
       const name = typeof choice === "string" ? choice : choice.name;
       const value = typeof choice === "string" ? choice : choice.value;

@@ -3,6 +3,7 @@ import { createElement } from "../ui/element";
 import type { NumberInput } from "./numberSetting";
 import { pageSettingContext } from "./pageSettingContext";
 import { StoredSetting, type SettingContext } from "./storedSetting";
+import { settingControlId } from "./controlId";
 
 export interface SliderRange {
   readonly min: { readonly value: number };
@@ -49,7 +50,9 @@ export class SliderSetting extends StoredSetting<number, NumberInput> {
       measure.remove();
     });
 
-    const slider = createElement("input", { parent: container });
+    const id = settingControlId("slider");
+    labelElement.htmlFor = id;
+    const slider = createElement("input", { id, parent: container });
     slider.type = "range";
     slider.min = String(min);
     slider.max = String(max);

@@ -28,39 +28,39 @@ export interface StartupDependencies {
   readonly i18n: StartupTranslations;
   setTimeout(callback: () => void, ms: number): unknown;
 
-  // 1, 2
+  // Touch drag, error hooks and the shell's code.
   loadTouchAdapter(): void;
   loadErrorReporting(): void;
   /** The state manager's and the icons' code; resolves when both are ready. */
   loadShellCode(): Promise<void>;
-  // 3 to 6
+  // The splash screen, the service worker, the version check and the asset cache.
   hideSplashScreen(): Promise<void>;
   /** Web only, where the browser offers service workers. */
   registerServiceWorker(): Promise<unknown>;
   startVersionCheck(): void;
   startAssetCache(): void;
-  // 7, 8
+  // The connection: its address, the state manager, the cloud services and push.
   websocketUrl(): string;
   createStateManager(websocketUrl: string): StartupStateManager;
   reloadIfUpdateAvailable(...ignored: unknown[]): void;
   initCloudServices(): unknown;
   startPushNotifications(): void;
-  // 9 to 13
+  // The start-up locale, the settings, the theme and the ads module.
   settleStartupLocale(): StartupLocale;
   createSettings(startupLocale: string): SettingsRegistry;
   followThemeSetting(settings: SettingsRegistry): void;
   loadAdsModule(): unknown;
-  // 14
+  // The wait for the stored locale, then the lobby and the table.
   raceLocaleSetting(loaded: Promise<unknown>): Promise<boolean>;
   initToClientLocale(): void;
   loadLobby(): Promise<unknown>;
   loadGameTable(): Promise<unknown>;
   /** A page whose lobby failed to load is blank for the player: such failures go to the error reports. */
   reportError(error: unknown, extras: { source: string }): void;
-  // 15 (phone)
+  // In the phone app: deep links and the store update checks.
   registerAppUrlOpenHandler(): Promise<unknown>;
   startAppUpdateChecks(): Promise<unknown>;
-  // 16 to 19
+  // Meanwhile: favicons, the viewport, the corner icons and the routes.
   addFavicons(): void;
   installViewportHandling(): void;
   createHelpIcon(className: string): HTMLElement;

@@ -12,7 +12,7 @@ import { i18n } from "../../lib/i18nHelper";
 import { createLocalWebsocket } from "../offline/createLocalWebsocket";
 import { authService as pageAuthService } from "../platform/authService";
 import type { AuthService } from "./authService";
-import { createNewClientId, getClientId, initGuestClientId, setClientId } from "./clientId";
+import { createNewClientId, getClientId, getGuestSecret, initGuestClientId, isFragmentClientId, setClientId } from "./clientId";
 import { eventNameOf, type StateEvent } from "./events";
 import { pageFirstAuthState } from "./firstAuthState";
 import { builtInHandlerFor } from "./handlers";
@@ -81,6 +81,10 @@ export interface StateManagerOptions {
   /** Default: the page's in-page server, replying to this manager. */
   createLocalSocket?: (manager: StateManager) => LocalSocketEnd;
   getClientId?: () => string;
+  /** The secret sent with the guest id; by default the device's, unless the id comes from elsewhere too. */
+  getGuestSecret?: () => string | undefined;
+  /** A new guest id (and secret) for the device, once the server refused the one it has; default the stored id's. */
+  renewGuestId?: () => boolean;
   getLocale?: () => string;
   console?: StateConsole;
   /** Default: the lobby's global `setConnectionStatus`, when it exists. */
@@ -143,12 +147,18 @@ export class StateManager extends StateManagerOperations {
   currentSyncingPromise: Promise<void>;
   _resolveAuthConfirmed: (() => void) | null;
   websocketURL: string;
+  /** The server id the last "auth" reply named; a page built later (the lobby) starts from it. */
+  lastAuthServerId: string | undefined;
 
   readonly #clock: Clock;
   readonly #WebSocket: () => NetworkSocketConstructor;
   readonly #authService: AuthService;
   readonly #firstAuthState: () => Promise<unknown>;
   readonly #getClientId: () => string;
+  readonly #getGuestSecret: () => string | undefined;
+  readonly #renewGuestId: () => boolean;
+  /** The device's guest id is renewed at most once per page: a refusal that comes again is shown. */
+  #guestIdRenewed = false;
   readonly #getLocale: () => string;
   readonly #console: StateConsole;
   readonly #setConnectionStatus: (report: ConnectionStatusReport) => void;
@@ -173,6 +183,15 @@ export class StateManager extends StateManagerOperations {
     const authService = this.#authService;
     this.#firstAuthState = options.firstAuthState ?? (() => pageFirstAuthState(authService).promise);
     this.#getClientId = options.getClientId ?? getClientId;
+    this.#getGuestSecret = options.getGuestSecret ?? (options.getClientId ? () => undefined : getGuestSecret);
+    this.#renewGuestId =
+      options.renewGuestId ??
+      (() => {
+        // An id from the page's address is the user's choice: it is never replaced.
+        if (options.getClientId || isFragmentClientId()) return false;
+        setClientId(createNewClientId());
+        return true;
+      });
     this.#getLocale = options.getLocale ?? (() => i18n.getLocale());
     this.#console = options.console ?? console;
     this.#setConnectionStatus =
@@ -251,7 +270,20 @@ export class StateManager extends StateManagerOperations {
   }
 
   getServerAuthMessage(): Promise<AuthenticationMessage> {
-    return getServerAuthMessage(this.#authService, this.#getClientId, this.#console);
+    return getServerAuthMessage(this.#authService, this.#getClientId, this.#console, this.#getGuestSecret);
+  }
+
+  /**
+   * The server refused the device's guest id ("Guest Account Error": the id is bound to another
+   * device's secret, or belongs to an account): the device takes a new id with a new secret and
+   * authenticates again. True when it did; once per page.
+   */
+  renewGuestIdentity(): boolean {
+    if (this.#guestIdRenewed || this.online === false) return false;
+    if (!this.#renewGuestId()) return false;
+    this.#guestIdRenewed = true;
+    void this.getServerAuthMessage().then((message) => this.sendMessage(message, { forceNetwork: true }));
+    return true;
   }
 
   // ---- The network socket ----

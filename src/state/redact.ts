@@ -1,11 +1,11 @@
 /**
- * Console copies of protocol messages: sign-in tokens and administrator passwords never reach
- * the console (which page scripts, extensions and error reports can read).
+ * Console copies of protocol messages: sign-in tokens, guest secrets and administrator passwords
+ * never reach the console (which page scripts, extensions and error reports can read).
  */
 export const REDACTED = "[redacted]";
 
 function isSecretKey(key: string): boolean {
-  return key === "auth" || key === "token" || /password/i.test(key);
+  return key === "auth" || key === "token" || /password|secret/i.test(key);
 }
 
 /** The value with every secret field replaced by "[redacted]"; the value itself when it holds none. */

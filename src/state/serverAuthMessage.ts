@@ -1,6 +1,6 @@
 /**
  * The authentication message of a connection: the signed-in user's ID token, or else the
- * guest id. It has no `type`; the server knows it by its `token` or `clientId` field.
+ * guest id with its secret. It has no `type`; the server knows it by its `token` or `clientId` field.
  */
 import { NO_USER_SIGNED_IN, type AuthService } from "./authService";
 
@@ -8,12 +8,14 @@ export interface AuthenticationMessage {
   type?: undefined;
   token?: string;
   clientId?: string;
+  guestSecret?: string;
 }
 
 export async function getServerAuthMessage(
   authService: AuthService,
   clientId: () => string,
   log: { error(...parts: unknown[]): void } = console,
+  guestSecret: () => string | undefined = () => undefined,
 ): Promise<AuthenticationMessage> {
   try {
     const result = await authService.getIdToken();
@@ -23,5 +25,7 @@ export async function getServerAuthMessage(
     const message = error instanceof Error ? error.message : String(error);
     if (!message.includes(NO_USER_SIGNED_IN)) log.error("Getting the sign-in token failed:", message);
   }
-  return { clientId: clientId() };
+  const id = clientId();
+  const secret = guestSecret();
+  return secret ? { clientId: id, guestSecret: secret } : { clientId: id };
 }

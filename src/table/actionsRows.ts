@@ -7,7 +7,7 @@ import { Popup } from "../ui/popup";
 import { i18n } from "../../lib/i18nHelper";
 import type { ActionsContext } from "./actionsContext";
 import { onBotSubstitutingActive, onBotSubstitutingWarning, onStateForBotPanel, type BotPanelActions } from "./botPanel";
-import { onShortcutKeyUp, suppressButtonActivation } from "./keys";
+import { onShortcutKeyUp } from "./keys";
 
 export interface ActionListeners {
   placementRefused(event: StateEvent): void;
@@ -19,7 +19,6 @@ export interface ActionListeners {
   botActive(event: StateEvent): void;
   botState(event: StateEvent): void;
   keyup(event: Event): void;
-  keydown(event: Event): void;
   handsRedraw(event: Event): void;
   scroll(event: Event): void;
 }
@@ -66,7 +65,6 @@ export function createActionListeners(context: ActionsContext): ActionListeners 
     botActive: (event) => onBotSubstitutingActive(event, bot),
     botState: (event) => onStateForBotPanel(event, bot),
     keyup: (event) => onShortcutKeyUp(context, event as KeyboardEvent),
-    keydown: (event) => suppressButtonActivation(context, event as KeyboardEvent),
     handsRedraw() {
       for (const view of [table.hands.user, table.hands.right, table.hands.top, table.hands.left]) {
         try {

@@ -4,6 +4,7 @@
  */
 import { i18n } from "../../lib/i18nHelper";
 import { createElement } from "../ui/element";
+import { makeKeyboardButton } from "../ui/keyboardButton";
 
 const t = (phrase: string): string => i18n.translate(phrase);
 
@@ -52,11 +53,23 @@ export function createCardNameLabel(center: HTMLElement): HTMLDivElement {
 }
 
 export function createSyncButton(center: HTMLElement): HTMLImageElement {
-  return createElement("img", {
+  const icon = createElement("img", {
     id: "syncButton",
     parent: center,
     attributes: { src: "assets/reload-icon.svg", title: t("Sync (Reload)"), alt: t("Sync (Reload)") },
   });
+  makeKeyboardButton(icon);
+  return icon;
+}
+
+/**
+ * A press of the pointer leaves the keyboard focus where it was: a clicked table button
+ * would otherwise keep it, and the next Space would press that button again instead of
+ * playing the table's Proceed shortcut. Tab still focuses the button.
+ */
+function keepFocusOnPointerPress(button: HTMLButtonElement): HTMLButtonElement {
+  button.addEventListener("mousedown", (event) => event.preventDefault());
+  return button;
 }
 
 export interface PlacematElements {
@@ -74,12 +87,14 @@ export function createPlacemat(center: HTMLElement): PlacematElements {
 
 /** An action button with its id and first label (none for the two the renderer labels). */
 export function createActionButton(center: HTMLElement, id: string, label?: string): HTMLButtonElement {
-  return createElement("button", {
-    id,
-    className: "gameBoardActionButton",
-    parent: center,
-    ...(label === undefined ? {} : { text: t(label) }),
-  });
+  return keepFocusOnPointerPress(
+    createElement("button", {
+      id,
+      className: "gameBoardActionButton",
+      parent: center,
+      ...(label === undefined ? {} : { text: t(label) }),
+    }),
+  );
 }
 
 export function createInstructionBubble(center: HTMLElement): HTMLDivElement {
@@ -119,7 +134,7 @@ const SORT_ICON =
 export function createSortTilesButton(root: HTMLElement): HTMLButtonElement {
   const label = t("Sort Tiles");
   const button = createElement("button", { id: "sortTilesButton", html: SORT_ICON, parent: root, attributes: { title: label, "aria-label": label } });
-  return hideElement(button);
+  return hideElement(keepFocusOnPointerPress(button));
 }
 
 export interface OtherSeatElements {

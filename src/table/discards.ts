@@ -156,6 +156,29 @@ function drawPile(container: HTMLElement, tiles: readonly Tile[], gameStyle: str
   return renderSingleDiscards(container, tiles, gameStyle, options.sort, highlightKey);
 }
 
+/** The pile opens its panel from the keyboard too (Enter or Space), once it holds a tile. */
+function keyboardPile(pile: HTMLElement, count: number): void {
+  if (count === 0) {
+    pile.removeAttribute("tabindex");
+    pile.removeAttribute("role");
+    pile.removeAttribute("aria-label");
+    return;
+  }
+  pile.tabIndex = 0;
+  pile.setAttribute("role", "button");
+  pile.setAttribute("aria-label", i18n.translate(count === 1 ? "Discard Pile (%s tile)" : "Discard Pile (%s tiles)", null, String(count)));
+  pile.onkeydown = (event) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    if (event.key === "Enter") pile.click();
+  };
+  pile.onkeyup = (event) => {
+    if (event.key !== " ") return;
+    event.preventDefault();
+    pile.click();
+  };
+}
+
 /**
  * Redraws the pile from its item texts. A text that is no tile throws before anything is
  * emptied, so the pile keeps its last drawing and the caller logs the error.
@@ -190,6 +213,7 @@ export function renderDiscardPile(texts: readonly string[], env: DiscardPileEnvi
   pile.replaceChildren();
   const target = drawPile(pile, tiles, gameStyle, options, highlightKey);
   pile.onclick = () => openDiscardPilePanel(tiles, gameStyle, options, env);
+  keyboardPile(pile, tiles.length);
   return { newKeys, highlightKey, startRect, target };
 }
 

@@ -5,6 +5,7 @@
 import { i18n } from "../../lib/i18nHelper";
 import { nativeBridge, type NativeBridge } from "../platform/nativeBridge";
 import { createElement } from "../ui/element";
+import { makeKeyboardButton } from "../ui/keyboardButton";
 import { fullscreenApi, type FullscreenApi } from "./fullscreenApi";
 
 export const GO_FULL_SCREEN_ICON = "assets/go-full-screen.svg";
@@ -50,6 +51,7 @@ export class FullscreenToggle {
       id: elementId,
       attributes: { title: i18n.translate("Toggle Full Screen"), alt: i18n.translate("Toggle Full Screen") },
     });
+    makeKeyboardButton(image);
     this.toggleElement = image;
     const isFullscreen = this.isFullscreen;
     const showState = (): void => {

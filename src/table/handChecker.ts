@@ -154,6 +154,7 @@ export function buildHandCheckerWidget(env: HandCheckerEnvironment, options: Han
   const sectionItems = sections.map((name) => {
     const item = doc.createElement("div");
     item.className = "suggestedHandsItem";
+    // i18n-source: cards
     item.textContent = i18n.translate(name);
     item.dataset.section = name;
     item.addEventListener("click", (event) => {
@@ -170,6 +171,7 @@ export function buildHandCheckerWidget(env: HandCheckerEnvironment, options: Han
 
   let handItems: HTMLDivElement[] = [];
   const chooseSection = (name: string): void => {
+    // i18n-source: cards
     section.label.textContent = i18n.translate(name);
     section.box.classList.add("suggestedHandSelected");
     closeLists();

@@ -69,9 +69,9 @@ export class HandView extends Hand {
   readonly environment: HandViewEnvironment;
   /** Present on a view that was interactive when it was made. */
   readonly drag: HandDrag | undefined;
-  /** The hint was clicked away where no setting could remember it. */
-  #hintDismissed = false;
-  #hintListener: (() => void) | undefined;
+  /** The hints clicked away, also where no setting could remember it. */
+  readonly #hintsDismissed = new Set<HintSettingName>();
+  #hintListener: { readonly setting: HintSettingName; readonly listener: () => void } | undefined;
 
   constructor(config: HandViewConfig = {}) {
     super(config);
@@ -320,6 +320,7 @@ export class HandView extends Hand {
       const src = tile.getTileSrc?.();
       if (typeof src !== "string" || existing.getAttribute("src") !== src) attachTileImage(existing, tile);
       if (existing.title !== title) existing.title = title;
+      if (existing.alt !== title) existing.alt = title;
       return existing as HandTileImage;
     }
     const image = tile.createImageElem({ gameStyle }) as HandTileImage;
@@ -353,26 +354,45 @@ export class HandView extends Hand {
     }
   }
 
+  /**
+   * The hint of the style now on the table: a paragraph left from a game of another style
+   * gives way to this style's text (or goes, for a style without one), and the click that
+   * dismisses it remembers the setting of the style it was shown for.
+   */
   private showHintIfDue(area: HTMLElement, gameStyle: string | undefined): void {
+    const shown = area.querySelector<HTMLParagraphElement>(`:scope > p.${HINT_CLASS}`);
     const hint = gameStyle === undefined ? undefined : HINTS[gameStyle];
-    if (!hint || this.#hintDismissed) return;
-    const setting = this.environment.hintSetting(hint.setting);
-    if (setting?.value === true) return;
-    if (!area.querySelector(`:scope > p.${HINT_CLASS}`)) {
+    const setting = hint ? this.environment.hintSetting(hint.setting) : undefined;
+    if (!hint || this.#hintsDismissed.has(hint.setting) || setting?.value === true) {
+      shown?.remove();
+      this.#forgetHintListener(area);
+      return;
+    }
+    const text = i18n.translate(hint.text);
+    if (shown) {
+      if (shown.textContent !== text) shown.textContent = text;
+    } else {
       const paragraph = document.createElement("p");
       paragraph.className = HINT_CLASS;
-      paragraph.textContent = i18n.translate(hint.text);
+      paragraph.textContent = text;
       area.append(paragraph);
     }
-    if (this.#hintListener) return;
+    if (this.#hintListener?.setting === hint.setting) return;
+    this.#forgetHintListener(area);
     const listener = (): void => {
       this.#hintListener = undefined;
-      this.#hintDismissed = true;
+      this.#hintsDismissed.add(hint.setting);
       area.querySelector(`:scope > p.${HINT_CLASS}`)?.remove();
       this.environment.hintSetting(hint.setting)?.setValue(true);
     };
-    this.#hintListener = listener;
+    this.#hintListener = { setting: hint.setting, listener };
     area.addEventListener("click", listener, { once: true });
+  }
+
+  #forgetHintListener(area: HTMLElement): void {
+    if (!this.#hintListener) return;
+    area.removeEventListener("click", this.#hintListener.listener);
+    this.#hintListener = undefined;
   }
 
   private filledPlacematBoxes(): DOMRect[] {

@@ -2,8 +2,13 @@
  * The game table. Loading it through `loadGameTable` builds it, once, for the page's life;
  * `gameBoard` is its root, on which other screens show panels that cover the table.
  */
+import { logAnalyticsEvent } from "../cloud/analytics";
+import { getCloseAdsVariant, isCloseAdsExperimentActive } from "../cloud/closeAds";
 import { pageGlobals } from "../globals";
+import { communityGroupUrl } from "../lobby/storeLinks";
+import { nativeBridge } from "../platform/nativeBridge";
 import { loadAdsModule } from "../startup/services";
+import type { AdRailEnvironment } from "./adRail";
 import { loadTileSet, watchTileSetSettings } from "../tiles/tileSetLoader";
 import { pageFullscreenEnvironment } from "./fullscreen";
 import { pageLandscapeEnvironment } from "./landscape";
@@ -23,6 +28,21 @@ export let gameBoard: HTMLDivElement | undefined;
 
 let table: Promise<GameTable> | undefined;
 
+/** The rail's page: the state manager's last state, the page's ad manager, analytics and the close-ads experiment. */
+export function pageAdRailEnvironment(): AdRailEnvironment {
+  return {
+    document,
+    window,
+    lastState: () => pageGlobals.stateManager?.lastState,
+    ads: () => pageGlobals.adManager,
+    logEvent: (name, params) => logAnalyticsEvent(name, params),
+    closeAdsExperiment: { isActive: isCloseAdsExperimentActive, variant: getCloseAdsVariant },
+    communityGroupUrl,
+    defer: (callback) => queueMicrotask(callback),
+    logger: console,
+  };
+}
+
 export function pageTableDependencies(): TableDependencies {
   return {
     document,
@@ -32,6 +52,8 @@ export function pageTableDependencies(): TableDependencies {
     stateManager: () => pageGlobals.stateManager as ListenerTarget | undefined,
     overlayDismissedSetting: () => pageGlobals.settings?.portraitGameOverlayDismissed,
     adsModuleLoaded: async () => loadAdsModule(),
+    // Never in the phone app.
+    adRail: nativeBridge.isNativePlatform() ? undefined : pageAdRailEnvironment,
     installTileSet: () => {
       const load = loadTileSet();
       if (load) load.catch((error: unknown) => console.error("The tile set could not be loaded:", error));

@@ -1,8 +1,9 @@
 /**
  * The table's keyboard shortcuts, on the document's keyup: Space plays Proceed, Shift+Space
  * Mahjong, 1 to 4 take a placemat tile back, q to f stage the rack's loose tiles in order.
- * They rest outside a game, while the focus is in a field (the nickname's or any other)
- * and while a modal popup is open.
+ * They rest outside a game, while a modal popup is open, and while the focus is in a field
+ * (the nickname's or any other). Space belongs to a focused control: a button, a link or
+ * the wall reached by Tab does what it does itself, and Space plays nothing else then.
  */
 import { Tile } from "../../lib/Tile";
 import { getOpenPopups } from "../ui/popup";
@@ -20,11 +21,23 @@ function isEditable(element: Element | null): boolean {
   return !["button", "submit", "reset", "checkbox", "radio", "range", "color", "file", "image"].includes(element.type);
 }
 
-/** Whether a shortcut may act now. */
-export function shortcutsActive(context: ActionsContext): boolean {
+/** The focused element, unless the focus rests on the page itself. */
+function focusedControl(): Element | null {
+  const focused = document.activeElement;
+  if (!focused || focused === document.body || focused === document.documentElement) return null;
+  return focused;
+}
+
+/**
+ * Whether a shortcut may act now. The letters and digits go to no control, so only a
+ * field that takes typing holds them back; Space activates whatever control has focus.
+ */
+export function shortcutsActive(context: ActionsContext, shortcut?: Shortcut): boolean {
   const manager = context.environment.manager();
   if (!manager?.inGame) return false;
-  if (isEditable(document.activeElement)) return false;
+  const focused = focusedControl();
+  if (isEditable(focused)) return false;
+  if (focused && (shortcut?.kind === "proceed" || shortcut?.kind === "mahjong")) return false;
   return getOpenPopups().size === 0 && !isBotPanelOpen();
 }
 
@@ -48,9 +61,8 @@ function press(button: HTMLButtonElement): void {
 }
 
 export function onShortcutKeyUp(context: ActionsContext, event: KeyboardEvent): void {
-  if (!shortcutsActive(context)) return;
   const shortcut = shortcutOf(event);
-  if (!shortcut) return;
+  if (!shortcut || !shortcutsActive(context, shortcut)) return;
   const hand = context.table.hands.user;
   switch (shortcut.kind) {
     case "mahjong":
@@ -73,15 +85,4 @@ export function onShortcutKeyUp(context: ActionsContext, event: KeyboardEvent): 
       return;
     }
   }
-}
-
-/**
- * A focused button is activated by the browser on Space as well: with Proceed focused one
- * press sent two placements, with Mahjong focused it pressed both. While the shortcuts act,
- * Space does only what the shortcut does.
- */
-export function suppressButtonActivation(context: ActionsContext, event: KeyboardEvent): void {
-  if (event.code !== "Space" || !shortcutsActive(context)) return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLButtonElement || (focused instanceof HTMLInputElement && !isEditable(focused))) event.preventDefault();
 }

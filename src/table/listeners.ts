@@ -6,6 +6,7 @@
  */
 import type { StateEvent } from "../state/events";
 import type { ActionListeners } from "./actionsRows";
+import type { AdRailListeners } from "./adRail";
 import type { TableEffects } from "./animHooks";
 import type { RenderListeners } from "./renderPage";
 import type { SuggestedHandsListeners } from "./suggestedHandsPage";
@@ -25,6 +26,8 @@ export interface TableListenerContext {
   suggestedHands?: SuggestedHandsListeners;
   /** Alerts and the joker-swap animation; set once the table's elements exist. */
   effects?: TableEffects;
+  /** The ad rail's listeners; only on the web, where the rail is built. */
+  adRail?: AdRailListeners;
 }
 
 export interface StateListenerRow {
@@ -60,10 +63,10 @@ export const STATE_LISTENER_ROWS: readonly StateListenerRow[] = [
       if (typeof message === "object" && message !== null && "inGame" in message) table.setBoardActive(messageField(event, "inGame") === true);
     },
   },
-  { row: 5, event: "startGame", role: "ad rail (web only)" },
-  { row: 6, event: "endGame", role: "ad rail (web only)" },
-  { row: 7, event: "leaveRoom", role: "ad rail (web only)" },
-  { row: 8, event: "state", role: "ad rail (web only)" },
+  { row: 5, event: "startGame", role: "ad rail (web only)", make: (table) => (event) => table.adRail?.startGame(event) },
+  { row: 6, event: "endGame", role: "ad rail (web only)", make: (table) => (event) => table.adRail?.endGame(event) },
+  { row: 7, event: "leaveRoom", role: "ad rail (web only)", make: (table) => (event) => table.adRail?.leaveRoom(event) },
+  { row: 8, event: "state", role: "ad rail (web only)", make: (table) => (event) => table.adRail?.state(event) },
   {
     row: 9,
     event: "placeTiles",
@@ -112,8 +115,9 @@ export const STATE_LISTENER_ROWS: readonly StateListenerRow[] = [
   { row: 27, event: "state", role: "bot panel follows botSubstituting", make: (table) => (event) => table.actions?.botState(event) },
 ];
 
-/** Rows 1 to 4 go in with the overlay rules; the rest at the end of the start-up. */
+/** Rows 1 to 4 go in with the overlay rules, 5 to 8 with the ad rail (web only); the rest at the end of the start-up. */
 export const BOARD_ACTIVITY_ROWS = { first: 1, last: 4 } as const;
+export const AD_RAIL_ROWS = { first: 5, last: 8 } as const;
 
 export interface ListenerTarget {
   addEventListener(name: string, listener: TableStateListener): void;
@@ -135,6 +139,8 @@ export interface WindowListenerRow {
   readonly role: string;
   /** Heard on the document rather than the window. */
   readonly onDocument?: boolean;
+  /** The ad rail's (web only): added with the rail, never by name. */
+  readonly adRail?: boolean;
   readonly make?: (context: TableListenerContext) => (event: Event) => void;
 }
 
@@ -145,19 +151,18 @@ export interface WindowListenerRow {
  */
 export const WINDOW_LISTENER_ROWS: readonly WindowListenerRow[] = [
   { event: "gameLandscapeModeRequested", role: "landscape attempt", make: (table) => () => table.requestLandscape() },
-  { event: "IN_GAME_AD_RAIL_LOBBY_ENTERED", role: "ad rail on the room screen (web only)" },
-  { event: "resize", role: "ad rail width (web only)" },
+  {
+    event: "IN_GAME_AD_RAIL_LOBBY_ENTERED",
+    role: "ad rail on the room screen (web only)",
+    adRail: true,
+    make: (table) => (event) => table.adRail?.lobbyEntered(event),
+  },
+  { event: "resize", role: "ad rail width (web only)", adRail: true, make: (table) => () => table.adRail?.resize() },
   { event: "click", role: "first trusted click: full screen on small screens" },
   { event: "openHandChecker", role: "hand checker popup", make: (table) => () => table.suggestedHands?.openHandChecker() },
   { event: "tileSetUpdated", role: "redraw with the new tile set", make: (table) => () => table.render?.redrawForTileSet() },
   { event: "discardPileSettingUpdated", role: "redraw the discard pile", make: (table) => () => table.render?.redrawDiscardPile() },
   { event: "keyup", role: "keyboard shortcuts (document)", onDocument: true, make: (table) => (event) => table.actions?.keyup(event) },
-  {
-    event: "keydown",
-    role: "a focused table button does not act on the shortcut keys (document)",
-    onDocument: true,
-    make: (table) => (event) => table.actions?.keydown(event),
-  },
   { event: "resize", role: "hand views redraw", make: (table) => (event) => table.actions?.handsRedraw(event) },
   { event: "orientationchange", role: "hand views redraw", make: (table) => (event) => table.actions?.handsRedraw(event) },
   { event: "scroll", role: "keep the window at its top left while in a game", make: (table) => (event) => table.actions?.scroll(event) },
@@ -171,8 +176,19 @@ export function installWindowListeners(
 ): number {
   let added = 0;
   for (const row of WINDOW_LISTENER_ROWS) {
-    if (!row.make || !events.includes(row.event)) continue;
+    if (!row.make || row.adRail || !events.includes(row.event)) continue;
     (row.onDocument ? documentTarget : target).addEventListener(row.event, row.make(context));
+    added++;
+  }
+  return added;
+}
+
+/** The ad rail's window listeners, in their place right after the landscape request's. */
+export function installAdRailWindowListeners(target: Pick<Window, "addEventListener">, context: TableListenerContext): number {
+  let added = 0;
+  for (const row of WINDOW_LISTENER_ROWS) {
+    if (!row.make || !row.adRail) continue;
+    target.addEventListener(row.event, row.make(context));
     added++;
   }
   return added;

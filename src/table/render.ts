@@ -120,6 +120,7 @@ function centerLabel(settings: Settings): string {
   if (settings.gameStyle === "american") return typeof settings.card === "string" ? settings.card : "";
   if (settings.gameStyle === "hongKongOldStyle") {
     const round = typeof settings.roundWind === "string" && settings.roundWind !== "" ? capitalized(settings.roundWind) : "East";
+    // i18n-source: windNames
     return i18n.translate("HKOS - Round: %s - Min Fan: %s Max Fan: %s", null, i18n.translate(round), String(settings.minimumFan), String(settings.maximumFan));
   }
   return "";
@@ -171,9 +172,11 @@ function nametagAt(table: RenderTable, place: SeatIndex): HTMLElement {
   return table.nametags[name];
 }
 
+/** The mover's tag: red on a white plate (the style sheet's), legible on every theme's cloth. */
+export const MOVER_TAG_CLASS = "currentMoverNametag";
+
 function setMoverTag(tag: HTMLElement, mover: boolean): void {
-  tag.style.color = mover ? "red" : "";
-  tag.style.textShadow = mover ? "-1px -1px 0 #fff, 1px -1px 0 #fff, -1px 1px 0 #fff, 1px 1px 0 #fff" : "";
+  tag.classList.toggle(MOVER_TAG_CLASS, mover);
 }
 
 interface ArrivalImage extends HTMLImageElement {

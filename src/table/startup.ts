@@ -3,7 +3,7 @@
  * "state" listener runs before every one of the table's; the board-activity listeners are
  * the table's first of their events.
  */
-import { setBoardActive } from "./activity";
+import { NARROW_PORTRAIT_QUERY, refreshBoardInert, setBoardActive, type BoardActivity } from "./activity";
 import { installTableEffects, tableEffects } from "./animHooks";
 import {
   createActionButton,
@@ -38,9 +38,12 @@ import {
   type LandscapeEnvironment,
   type LandscapeOptions,
 } from "./landscape";
+import { AdRail, type AdRailEnvironment } from "./adRail";
 import {
+  AD_RAIL_ROWS,
   BOARD_ACTIVITY_ROWS,
   STATE_LISTENER_ROWS,
+  installAdRailWindowListeners,
   installStateListeners,
   installWindowListeners,
   type ListenerTarget,
@@ -90,6 +93,8 @@ export interface TableDependencies {
   adsModuleLoaded(): Promise<unknown>;
   /** Loads the tile set for the current settings and installs its listeners. */
   installTileSet(): void;
+  /** What the ad rail needs; the rail is built only where this is given (the web page, never the phone app). */
+  adRail?(): AdRailEnvironment;
   readonly fullscreen: FullscreenEnvironment;
   readonly landscape: LandscapeEnvironment;
 }
@@ -127,6 +132,8 @@ export interface GameTable {
   readonly hands: TableHandViews;
   readonly nametags: NametagElements;
   readonly videoContainer: HTMLDivElement;
+  /** The in-game ad rail; only on the web. */
+  readonly adRail: AdRail | undefined;
   readonly listenerContext: TableListenerContext;
   /** Bound to this table's flags and environment. */
   setBoardActive(active: boolean): void;
@@ -157,31 +164,57 @@ function guarded(logger: Pick<Console, "error">, what: string, step: () => void)
   }
 }
 
+/** On the web: the rail right after the centre, its state listeners (rows 5 to 8), then its window listeners. */
+function buildAdRail(deps: TableDependencies, gameBoard: HTMLDivElement, context: TableListenerContext, refreshInert: () => void): AdRail | undefined {
+  if (!deps.adRail) return undefined;
+  let rail: AdRail;
+  try {
+    rail = new AdRail(gameBoard, deps.adRail());
+  } catch (error) {
+    deps.logger.error("The ad rail could not be built:", error);
+    return undefined;
+  }
+  context.adRail = rail.listeners;
+  rail.onPlacementChange = refreshInert;
+  const stateManager = deps.stateManager();
+  if (stateManager) installStateListeners(stateManager, context, AD_RAIL_ROWS.first, AD_RAIL_ROWS.last);
+  installAdRailWindowListeners(deps.window, context);
+  void rail.applyCloseAdsExperiment();
+  return rail;
+}
+
 export async function startTable(deps: TableDependencies): Promise<GameTable> {
   const { document: doc, logger } = deps;
   const body = doc.body;
   const state = createTableState();
 
-  // 1
+  // The ads module first: the rail and the banners need it.
   try {
     await deps.adsModuleLoaded();
   } catch (error) {
     logger.warn("The ads module did not load:", error);
   }
-  // 2
+  // The tile set and its listeners, so its "state" listener runs before the table's.
   guarded(logger, "The tile set could not be loaded:", () => deps.installTileSet());
 
-  // 3 (steps 3 to 8 are timed for the start-up benchmark)
+  // The root and the portrait overlay. From here to the end of the build is timed for the start-up benchmark.
   mark(TABLE_BUILD_START);
   const gameBoard = createRoot(body);
   const portraitOverlay = createPortraitOverlay(body);
 
-  // 4
+  // The overlay's rules, the board's activity and the listeners that follow it.
   const setting = deps.overlayDismissedSetting() ?? unsavedDismissedSetting();
   const landscape: LandscapeContext = { flags: state, environment: deps.landscape, overlayDismissed: () => setting.value === true };
   const overlay = installPortraitOverlay(body, portraitOverlay, setting, landscape);
+  const activity: BoardActivity = { body, overlay, board: gameBoard, window: deps.window };
+  refreshBoardInert(activity);
+  const refreshInert = (): void => refreshBoardInert(activity);
+  // The overlay's class follows the setting; the inert table follows the class.
+  setting.loaded.then(refreshInert, refreshInert);
+  setting.addOnValueSetListener(refreshInert);
+  deps.window.matchMedia?.(NARROW_PORTRAIT_QUERY).addEventListener?.("change", refreshInert);
   const listenerContext: TableListenerContext = {
-    setBoardActive: (active) => setBoardActive({ body, overlay }, active),
+    setBoardActive: (active) => setBoardActive(activity, active),
     requestLandscape: () => void enterLandscapeFullscreen(landscape),
   };
   installWindowListeners(deps.window, listenerContext, ["gameLandscapeModeRequested"]);
@@ -189,10 +222,11 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
   if (stateManager) installStateListeners(stateManager, listenerContext, BOARD_ACTIVITY_ROWS.first, BOARD_ACTIVITY_ROWS.last);
   else logger.warn("The table has no state manager to listen to");
 
-  // 5 (the ad rail joins here on the web)
+  // The centre, and beside it the ad rail.
   const center = createCenter(gameBoard);
+  const adRail = buildAdRail(deps, gameBoard, listenerContext, refreshInert);
 
-  // 6
+  // The centre's controls.
   const cardName = createCardNameLabel(center);
   const compass = new Compass(center);
   const fullscreenToggle = new FullscreenToggle("fullscreenControls", deps.fullscreen);
@@ -213,14 +247,14 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
   const mahjong = createActionButton(center, "goMahjongButton");
   const wallAndDiscard = createWallAndDiscardPile(center);
 
-  // 7
+  // The seats and their hand views.
   const userSeat = createUserSeat(gameBoard);
   const userHand = createUserHandView(userSeat, placemat);
   const sortTilesButton = createSortTilesButton(gameBoard);
   const seats = createOtherSeats(gameBoard);
   const hands: TableHandViews = { user: userHand, ...createOtherHandViews(seats) };
 
-  // 8
+  // Name tags, the video strip, then the table's listeners in their one order.
   const nametags = createNametags(center);
   const videoContainer = createVideoContainer(center);
   installWallAndRuleCard();
@@ -234,9 +268,9 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
   installTableEffects({ state, placemat, seats, hands });
   listenerContext.effects = tableEffects;
   listenerContext.suggestedHands = installSuggestedHands(gameBoard).listeners;
-  if (stateManager) installStateListeners(stateManager, listenerContext, BOARD_ACTIVITY_ROWS.last + 1, STATE_LISTENER_ROWS.length);
+  if (stateManager) installStateListeners(stateManager, listenerContext, AD_RAIL_ROWS.last + 1, STATE_LISTENER_ROWS.length);
   installWindowListeners(deps.window, listenerContext, ["openHandChecker", "tileSetUpdated", "discardPileSettingUpdated"]);
-  installWindowListeners(deps.window, listenerContext, ["keyup", "keydown", "resize", "orientationchange", "scroll"], deps.document);
+  installWindowListeners(deps.window, listenerContext, ["keyup", "resize", "orientationchange", "scroll"], deps.document);
   measure(TABLE_BUILD_MEASURE, TABLE_BUILD_START);
 
   return {
@@ -259,6 +293,7 @@ export async function startTable(deps: TableDependencies): Promise<GameTable> {
     hands,
     nametags,
     videoContainer,
+    adRail,
     listenerContext,
     setBoardActive: listenerContext.setBoardActive,
     enterLandscapeFullscreen: (options) => enterLandscapeFullscreen(landscape, options),

@@ -299,7 +299,9 @@ export class SuggestedHandsPanel {
   #scorePanel(title: string): { panel: Panel; body: HTMLDivElement } {
     const panel = new Panel(title);
     const body = this.env.document.createElement("div");
-    panel.panel.classList.add("scoreSummaryPanel");
+    // Over the centre, between the seats, like the discard pile's panel: the page's corner
+    // icons stand over the board's own top right corner and would cover the close mark.
+    panel.panel.classList.add("scoreSummaryPanel", "fitToBoardArea");
     panel.panel.append(body);
     const board = this.env.gameBoard() ?? this.env.document.body;
     panel.show(board);

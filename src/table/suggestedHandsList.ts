@@ -16,7 +16,9 @@ const DESCRIPTION_CUT_SHARE = "35%";
 /** "2026 #3" reads with its section translated; any other name is translated whole. */
 export function handNameText(name: string): string {
   const numbered = /^(.*) #(\d+)$/.exec(name);
+  // i18n-source: cards
   if (numbered) return i18n.translate("%s #%s", null, i18n.translate(numbered[1] as string), numbered[2] as string);
+  // i18n-source: cards
   return i18n.translate(name);
 }
 

@@ -18,6 +18,7 @@ import {
 import { getUserHand } from "./handViewSeats";
 import { SuggestedHandsPanel, type PanelHand, type SuggestedHandsEnvironment, type SuggestedHandsOptions } from "./suggestedHands";
 import { clearPinnedSuggestedHands, type SuggestionsView } from "./suggestedHandsAnalysis";
+import { installTileScanner } from "./tileScanner";
 
 interface SuggestionGlobals {
   handIndex?: unknown;
@@ -109,6 +110,7 @@ export function installSuggestedHands(
   setTableHooks({ openSuggestedHands: open });
   globals.showSuggestedHands = (hand, playerName, targetWind, options) => panel.show(hand, playerName, targetWind, options);
   globals.buildHandCheckerWidget = (options) => buildHandCheckerWidget(checker, options);
+  installTileScanner(checker);
   return {
     panel,
     listeners: {

@@ -134,13 +134,19 @@ export function renderWall(element: HTMLElement, tiles: readonly WallItem[]): vo
   element.className = "wall";
 
   const title = wallViewTitle(tiles.length);
-  // A control reached and worked by keyboard too (Enter; Space is the table's Proceed).
+  // A control reached and worked by keyboard too: Enter, or Space as on any button (the
+  // table's Space shortcut rests while a control has the focus).
   element.tabIndex = 0;
   element.setAttribute("role", "button");
   element.setAttribute("aria-label", title);
   element.onclick = () => showWallView(tiles, title);
   element.onkeydown = (event) => {
-    if (event.key !== "Enter") return;
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    if (event.key === "Enter") element.click();
+  };
+  element.onkeyup = (event) => {
+    if (event.key !== " ") return;
     event.preventDefault();
     element.click();
   };

@@ -1,5 +1,5 @@
 /** Loading pictures into the page, copying and composing them on canvases, and PNG object URLs. */
-import { innerPlacement, scaleFactor } from "./composition";
+import { composition } from "./composition";
 import type { InsetRecord } from "./tileSetFiles";
 
 /** A picture with a known pixel size: a decoded image element or a canvas. */
@@ -65,17 +65,14 @@ export function emptyCanvas(width: number, height: number): HTMLCanvasElement {
 
 /**
  * Composes one tile image: the base enlarged by the smallest whole factor that reaches
- * 256 px, and the inner picture, if any, placed inside the insets (see `innerPlacement`).
+ * 256 px, and the inner picture, if any, placed inside the insets (see `composition`).
  */
 export function drawImageIntoBoundaries(base: SizedImage, inner: SizedImage | null | undefined, inset: InsetRecord): HTMLCanvasElement {
-  const size = sizeOf(base);
-  const factor = scaleFactor(size.width, size.height);
-  const canvas = emptyCanvas(size.width * factor, size.height * factor);
+  const layout = composition(sizeOf(base), inner ? sizeOf(inner) : null, inset);
+  const canvas = emptyCanvas(layout.width, layout.height);
   const context = context2d(canvas);
   context.drawImage(base, 0, 0, canvas.width, canvas.height);
-  if (!inner) return canvas;
-  const picture = sizeOf(inner);
-  const place = innerPlacement(canvas.width, canvas.height, picture.width, picture.height, inset);
-  context.drawImage(inner, place.x, place.y, place.width, place.height);
+  const place = layout.inner;
+  if (inner && place) context.drawImage(inner, place.x, place.y, place.width, place.height);
   return canvas;
 }

@@ -4,6 +4,14 @@
  */
 import type { InsetRecord } from "./tileSetFiles";
 
+/** The margins a composition reads from an inset record. */
+export type Margins = Pick<InsetRecord, "top" | "bottom" | "left" | "right" | "topExpansion">;
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
 /** Composed images reach at least this many pixels in width or height. */
 export const MIN_COMPOSED_SIZE = 256;
 
@@ -39,7 +47,7 @@ export function innerPlacement(
   canvasHeight: number,
   pictureWidth: number,
   pictureHeight: number,
-  inset: Pick<InsetRecord, "top" | "bottom" | "left" | "right" | "topExpansion">,
+  inset: Margins,
 ): Placement {
   const innerWidth = canvasWidth - inset.left - inset.right;
   const innerHeight = canvasHeight - inset.top - inset.bottom;
@@ -51,4 +59,26 @@ export function innerPlacement(
     width: innerWidth,
     height,
   };
+}
+
+/** The whole layout of one composed image: the enlarged canvas and where its inner picture goes. */
+export interface Composition {
+  factor: number;
+  width: number;
+  height: number;
+  /** Absent without an inner picture. */
+  inner?: Placement;
+}
+
+/**
+ * Lays out one composition: the base enlarged by `scaleFactor` and, when there is an inner
+ * picture, its `innerPlacement` on that canvas. Every drawing of a tile (the page's tile set,
+ * its worker, the tile test page) takes its numbers from here, so they cannot disagree.
+ */
+export function composition(base: Size, inner: Size | null | undefined, inset: Margins): Composition {
+  const factor = scaleFactor(base.width, base.height);
+  const width = base.width * factor;
+  const height = base.height * factor;
+  if (!inner) return { factor, width, height };
+  return { factor, width, height, inner: innerPlacement(width, height, inner.width, inner.height, inset) };
 }

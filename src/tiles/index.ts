@@ -1,7 +1,7 @@
 /** Tile sets, tile images and page images. Importing this installs the tile image methods. */
 export { TileSet, FACE_DOWN } from "./TileSet";
 export type { TileSrc } from "./TileSet";
-export { scaleFactor, innerPlacement, MIN_COMPOSED_SIZE } from "./composition";
+export { composition, scaleFactor, innerPlacement, MIN_COMPOSED_SIZE } from "./composition";
 export type { Placement } from "./composition";
 export { drawImageIntoBoundaries } from "./canvasImages";
 export type { BorderInfo, CenterSet, InsetRecord } from "./tileSetFiles";

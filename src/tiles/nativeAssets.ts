@@ -3,10 +3,10 @@
  * there is no such cache and the answer is always false.
  */
 import { nativeBridge } from "../platform/nativeBridge";
-import { assetUrls } from "./assetUrls";
+import { nativeAssetPaths as buildNativeAssetPaths } from "./nativeAssetGroups";
 
-/** This build's native asset list: the files of the "homepage-logo:default" group. */
-let nativeAssetPaths = new Set<string>([assetUrls.HOME_LOGO_2x, assetUrls.HOME_LOGO_1x]);
+/** This build's native asset list (the paths of its "native-asset-manifest.json"). */
+let nativeAssetPaths = new Set<string>(buildNativeAssetPaths);
 
 /** Replaces the list of site paths the native asset cache serves (for the phone app's own list). */
 export function setNativeCachedAssets(paths: Iterable<string>): void {

@@ -3,7 +3,7 @@
  * a centre picture and composes it into a front it was given earlier, then encodes that. Each
  * request gets back the PNG blob or the reason it failed.
  */
-import { innerPlacement, scaleFactor } from "./composition";
+import { composition, type Margins } from "./composition";
 import type { WorkerReply, WorkerRequest } from "./pngEncoder";
 
 interface WorkerScope {
@@ -29,17 +29,17 @@ function context2d(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   return context;
 }
 
-async function compose(frontId: number, picture: Blob, inset: Parameters<typeof innerPlacement>[4]): Promise<Blob> {
+async function compose(frontId: number, picture: Blob, inset: Margins): Promise<Blob> {
   const front = fronts.get(frontId);
   if (!front) throw new Error("Unknown front");
   const image = await createImageBitmap(picture);
   try {
-    const factor = scaleFactor(front.width, front.height);
-    const canvas = new OffscreenCanvas(front.width * factor, front.height * factor);
+    const layout = composition(front, image, inset);
+    const canvas = new OffscreenCanvas(layout.width, layout.height);
     const context = context2d(canvas);
     context.drawImage(front, 0, 0, canvas.width, canvas.height);
-    const place = innerPlacement(canvas.width, canvas.height, image.width, image.height, inset);
-    context.drawImage(image, place.x, place.y, place.width, place.height);
+    const place = layout.inner;
+    if (place) context.drawImage(image, place.x, place.y, place.width, place.height);
     return await canvas.convertToBlob({ type: "image/png" });
   } finally {
     image.close();

@@ -48,6 +48,8 @@ function createTileImageElem(this: TileImageSource, { gameStyle }: { gameStyle?:
   const image = document.createElement("img");
   attachTileImage(image, this);
   image.title = this.getTileName(gameStyle);
+  // The name is the picture's text alternative too: a title alone is no name for every reader.
+  image.alt = image.title;
   return image;
 }
 

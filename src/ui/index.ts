@@ -6,3 +6,4 @@ export { Panel } from "./panel";
 export { BlocklessAlert } from "./blocklessAlert";
 export type { BlocklessAlertOptions } from "./blocklessAlert";
 export { NotificationBar } from "./notificationBar";
+export { makeKeyboardButton } from "./keyboardButton";

@@ -1,5 +1,6 @@
 import { i18n } from "../../lib/i18nHelper";
 import { createElement } from "./element";
+import { makeKeyboardButton } from "./keyboardButton";
 
 export interface PopupOptions {
   /** Show a text body as plain text rather than as markup. */
@@ -53,6 +54,7 @@ export class Popup {
       ],
     });
     const closeMark = header.lastElementChild as HTMLElement;
+    makeKeyboardButton(closeMark, i18n.translate("Close"));
 
     let bodyElement: HTMLElement;
     if (typeof body === "string") {
@@ -62,7 +64,11 @@ export class Popup {
     }
     bodyElement.id = "messageText";
 
-    this.dialog = createElement("div", { id: "errorPopup", children: [header, bodyElement] });
+    this.dialog = createElement("div", {
+      id: "errorPopup",
+      children: [header, bodyElement],
+      attributes: { role: "dialog", "aria-modal": "true", "aria-label": title, tabindex: "-1" },
+    });
     if (confirmButton) {
       const cancel = createElement("button", { text: i18n.translate("Cancel") });
       const ok = createElement("button", { className: "confirmDialogOkButton", text: i18n.translate("OK") });
@@ -106,6 +112,8 @@ export class Popup {
     const focused = document.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
     this.#cover.style.display = "";
+    // The focus waits in the dialog, so Tab goes on to its own controls first.
+    this.dialog.focus({ preventScroll: true });
     const ok = this.#okButton;
     if (ok) {
       ok.disabled = true;
@@ -121,6 +129,11 @@ export class Popup {
     if (event.key === "Escape") {
       this.#dismiss();
     } else if (event.key === "Enter") {
+      // A focused control (a button of the popup, a field, a link) does what it does itself:
+      // Enter on "Cancel" cancels, it does not confirm.
+      const focused = document.activeElement;
+      const resting = !focused || focused === document.body || focused === document.documentElement || focused.id === "errorPopup";
+      if (!resting) return;
       if (!this.#okButton) this.#dismiss();
       else if (!this.#okButton.disabled) this.#confirm();
     }

@@ -24,6 +24,7 @@ export function pageVideoEnvironment(): VideoChatEnvironment {
   return {
     stateManager: () => getStateManager(),
     createPeer,
+    peerTicket: async () => getStateManager()?.requestPeerTicket(),
     peerOptions: () =>
       peerOptionsFor({
         override: (globalThis as VideoPageGlobals).peerServerConfigOverride,

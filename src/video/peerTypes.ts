@@ -53,6 +53,9 @@ export interface PeerMediaConnection {
 
 export interface Peer {
   readonly id: string;
+  /** Set once the peer is torn down, or has lost its signalling connection. */
+  readonly destroyed?: boolean;
+  readonly disconnected?: boolean;
   /** The peer's connections, grouped by remote id. */
   readonly connections: Record<string, PeerMediaConnection[] | undefined>;
   on(event: "open", listener: (id: string) => void): unknown;

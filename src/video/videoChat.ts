@@ -33,6 +33,12 @@ export interface VideoChatEnvironment {
   stateManager(): VideoStateManager | undefined;
   createPeer: CreatePeer;
   peerOptions(): PeerOptions;
+  /**
+   * A ticket for registering the viewer's id with the signalling service, from the game
+   * connection (it travels as the peer's token); nothing when none came. Without this the peer
+   * is made without a ticket.
+   */
+  peerTicket?(): Promise<string | undefined>;
   getUserMedia: GetUserMedia;
   document: Document;
   console: Pick<Console, "log" | "warn">;
@@ -75,6 +81,8 @@ export class VideoChat {
   readonly #env: VideoChatEnvironment;
   /** The capture of the current peer, while it runs: answers wait for it. */
   #capturing: Promise<void> = Promise.resolve();
+  /** Set while a ticket for a new peer is being fetched, so an overlapping update makes no second peer. */
+  #startingPeer = false;
   #updateTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(env: VideoChatEnvironment) {
@@ -101,14 +109,33 @@ export class VideoChat {
     const viewerId = manager.connectedClientId;
     const wanted = !!viewerId && viewerId !== OFFLINE_CLIENT_ID && manager.inRoom !== false && !isVideoOff(state);
 
-    if (this.usPeer && (this.usPeer.id !== viewerId || !wanted)) this.#dropPeer();
+    // A peer the signalling service dropped (its ticket refused, the connection lost) is made anew.
+    const lost = this.usPeer?.destroyed === true || this.usPeer?.disconnected === true;
+    if (this.usPeer && (this.usPeer.id !== viewerId || !wanted || lost)) this.#dropPeer();
     if (!this.usPeer) {
       if (!wanted || !viewerId) {
         this.getVideos();
         return;
       }
-      // Made before the first wait, so an overlapping update finds it.
-      const peer = this.#env.createPeer(viewerId, this.#env.peerOptions());
+      if (this.#startingPeer) return;
+      let token: string | undefined;
+      if (this.#env.peerTicket) {
+        this.#startingPeer = true;
+        try {
+          token = await this.#env.peerTicket();
+        } finally {
+          this.#startingPeer = false;
+        }
+        // The room, the id or the wish for video may have changed meanwhile: the next update decides.
+        if (this.usPeer || manager.connectedClientId !== viewerId || manager.inRoom === false || isVideoOff(manager.lastState)) return;
+        if (!token) {
+          this.#env.console.warn("No ticket for the video chat's signalling; trying again at the next update");
+          return;
+        }
+      }
+      // Made before the first wait that follows, so an overlapping update finds it.
+      const options = this.#env.peerOptions();
+      const peer = this.#env.createPeer(viewerId, token ? { ...options, token } : options);
       this.usPeer = peer;
       this.myVideoStream = null;
       peer.on("open", (id) => this.#env.console.log("Peer registered as", id));

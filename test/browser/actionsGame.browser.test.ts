@@ -60,13 +60,18 @@ test("a refused placement shows Error Placing Tiles as plain text and the placem
 
 test("Save Current Game downloads quillmoor.room: the room state, then one [message, clientId] line per move", async () => {
   const { page } = await gamePage();
-  // The room logs every placement it receives, a refused one too.
-  await refusedPass(page);
+  // The room logs the placements that change the game (a refused one changes nothing): East discards.
   await page.evaluate(() => {
-    for (const popup of document.querySelectorAll("[id=errorPopupCover]")) popup.remove();
     const fakes = (window as unknown as { __qlmTest: { fakes: { nativeBridge: { platform: string } } } }).__qlmTest.fakes;
     fakes.nativeBridge.platform = "web";
   });
+  const logged: string[] = [];
+  page.on("console", (message) => void logged.push(message.text()));
+  await page.click("#userHand img:nth-child(1)");
+  await page.waitForFunction(STAGED + " === 1");
+  await page.click("#proceedButton");
+  // The in-page server answers inside the send: the discard is in the room once it went out.
+  await expect.poll(() => logged.some((text) => text.startsWith("Sent {type: roomActionPlaceTiles")), { timeout: 5000 }).toBe(true);
   await page.click("#historyButton");
   await page.waitForSelector(".historyMenuSaveButton");
   const [download] = await Promise.all([page.waitForEvent("download"), page.click(".historyMenuSaveButton")]);
@@ -78,6 +83,7 @@ test("Save Current Game downloads quillmoor.room: the room state, then one [mess
   expect(JSON.parse(lines[0])).toMatchObject({ roomId: "Offline" });
   expect(lines.length).toBeGreaterThan(1);
   for (const line of lines.slice(1)) expect(JSON.parse(line)).toEqual([expect.anything(), expect.any(String)]);
+  expect((JSON.parse(lines[1]) as [{ message: string[] }, string])[0].message).toHaveLength(1);
 });
 
 test("with a stalled autosave, Sync still asks Sync Game", async () => {

@@ -37,7 +37,7 @@ function pageFacts(): PageFacts {
 
 describe("start page in chromium", () => {
   test("the loader inserts the style sheet and then the main script into the body", async () => {
-    const page = await session.newPage();
+    const page = await session.newPage({ setup: { nativeBridge: { platform: "web" } } });
     await page.goto(siteUrl("/"));
     await page.waitForFunction(() => document.querySelector('body > link[rel="stylesheet"]') !== null);
     const facts = await page.evaluate(pageFacts);
@@ -59,7 +59,7 @@ describe("start page in chromium", () => {
     { path: "/pt-br/practice", locale: "pt-BR" },
     { path: "/practice", locale: undefined },
   ])("$path starts with __QLM_LOCALE__ $locale and the same assets", async ({ path, locale }) => {
-    const page = await session.newPage();
+    const page = await session.newPage({ setup: { nativeBridge: { platform: "web" } } });
     await page.goto(siteUrl(path));
     await page.waitForFunction(() => document.querySelectorAll("body > *").length >= 3);
     const facts = await page.evaluate(pageFacts);

@@ -74,9 +74,10 @@ describe("page start-up in chromium", () => {
     const ws = await socket;
     expect(ws.url()).toBe(siteUrl("/en/").replace(/^http:/, "ws:"));
     const first = await ws.waitForEvent("framesent");
-    const stored = await page.evaluate(() => localStorage.getItem("clientId"));
+    const [stored, guestSecret] = await page.evaluate(() => [localStorage.getItem("clientId"), localStorage.getItem("guestSecret")]);
     expect(stored).toMatch(/^user[0-9a-z]+$/);
-    expect(JSON.parse(String(first.payload))).toEqual({ clientId: stored });
+    expect(guestSecret).toMatch(/^[0-9a-f]{64}$/);
+    expect(JSON.parse(String(first.payload))).toEqual({ clientId: stored, guestSecret });
   });
 
   test("#clientId=abc authenticates as abc and leaves the stored id alone", async () => {
@@ -87,7 +88,11 @@ describe("page start-up in chromium", () => {
     const socket = page.waitForEvent("websocket");
     await page.goto(siteUrl("/?x=1#clientId=abc"));
     const first = await (await socket).waitForEvent("framesent");
-    expect(JSON.parse(String(first.payload))).toEqual({ clientId: "abc" });
+    // The override's secret is the tab's own, never the device's.
+    const tabSecret = await page.evaluate(() => sessionStorage.getItem("guestSecret:abc"));
+    expect(tabSecret).toMatch(/^[0-9a-f]{64}$/);
+    expect(tabSecret).not.toBe(await page.evaluate(() => localStorage.getItem("guestSecret")));
+    expect(JSON.parse(String(first.payload))).toEqual({ clientId: "abc", guestSecret: tabSecret });
     expect(await page.evaluate(() => localStorage.getItem("clientId"))).toBe(stored);
   });
 
@@ -179,8 +184,8 @@ describe("the phone app's start-up in chromium (fake bridge)", () => {
     expect(methods.indexOf("hideSplashScreen")).toBeLessThan(methods.indexOf("checkAppStoreUpdate"));
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
     await expect.poll(() => frames.length, { timeout: 10_000 }).toBeGreaterThan(0);
-    const stored = await page.evaluate(() => localStorage.getItem("clientId"));
-    expect(JSON.parse(frames[0])).toEqual({ clientId: stored });
+    const [stored, guestSecret] = await page.evaluate(() => [localStorage.getItem("clientId"), localStorage.getItem("guestSecret")]);
+    expect(JSON.parse(frames[0])).toEqual({ clientId: stored, guestSecret });
   });
 });
 
@@ -208,7 +213,8 @@ describe("the production build's start-up in chromium", () => {
     await lobbyBuilt(page);
     const facts = await page.evaluate(shellFacts);
     expect(facts).toEqual({ lang: "en", theme: "modern", favicons: ["16x16", "24x24", "32x32", "64x64", "96x96", "160x160", "196x196"], lobby: true, icons: 2 });
-    expect(JSON.parse(String(first.payload))).toEqual({ clientId: await page.evaluate(() => localStorage.getItem("clientId")) });
+    const [stored, guestSecret] = await page.evaluate(() => [localStorage.getItem("clientId"), localStorage.getItem("guestSecret")]);
+    expect(JSON.parse(String(first.payload))).toEqual({ clientId: stored, guestSecret });
 
     const answered = page.waitForResponse((response) => response.url().endsWith("/api/client-errors"));
     await page.evaluate(() => void Promise.reject(new Error("production start-up check")));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { chromium, type Browser, type Page } from "playwright-core";
-import { chromiumFlags, findChromium, siteUrl } from "./harness";
+import { chromiumFlags, findChromium, recordLookups, siteUrl } from "./harness";
 
 // The sound check needs playback without a user gesture, as the autoplay flag gives it.
 let browser: Browser;
@@ -26,6 +26,7 @@ const EASE = "cubic-bezier(0.25, 0.46, 0.45, 0.94)";
 
 async function openPage(): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  await recordLookups(context);
   const page = await context.newPage();
   await page.goto(siteUrl("test-pages/tableAnim.html"));
   await page.waitForFunction(() => (window as unknown as { tableAnimTest?: { ready: boolean } }).tableAnimTest?.ready === true);

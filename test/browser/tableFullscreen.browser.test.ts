@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { chromium, type Browser, type Page } from "playwright-core";
-import { chromiumFlags, findChromium, siteUrl } from "./harness";
+import { chromiumFlags, findChromium, recordLookups, siteUrl } from "./harness";
 
 /** A host name that is not a loopback name but reaches our loopback server. */
 const HOST = "quillmoor-table.test";
@@ -22,6 +22,7 @@ afterAll(async () => {
 /** The start page under the given host, with every full-screen request counted before any script runs. */
 async function openCounted(host: string, width: number, height: number): Promise<Page> {
   const context = await browser.newContext({ viewport: { width, height } });
+  await recordLookups(context);
   await context.addInitScript(() => {
     const holder = globalThis as unknown as { __qlmTest?: object; fullscreenRequests: number };
     holder.__qlmTest = { fakes: {}, setup: { nativeBridge: { platform: "web" } } };

@@ -41,8 +41,11 @@ beforeAll(async () => {
     "sw.js": "self.x=1",
     "manifest.json": "{}",
     "chunks/lazy-AbC123.js": "export const lazy = 1",
+    "cms/index.html": "entry list",
+    "cms/edit.html": "entry editor",
     "assets/icons/16x16-green-dragon.png": "PNG",
     "assets/tile/center/listing.json": "[]",
+    "tile-test/index.html": "tile test page",
     ".build-version": JSON.stringify({ version: "0eb7ec45" }),
     ".env": "SECRET=site-dot-file",
   };
@@ -74,6 +77,9 @@ describe("site handler", () => {
     { path: "/manifest.json", body: "{}", type: "application/json; charset=utf-8", cache: "no-cache" },
     { path: "/chunks/lazy-AbC123.js", body: "export const lazy = 1", type: "text/javascript; charset=utf-8", cache: "public, max-age=31536000, immutable" },
     { path: "/assets/icons/16x16-green-dragon.png", body: "PNG", type: "image/png", cache: "no-cache" },
+    // A folder's own page comes before the start page, with or without the closing "/".
+    { path: "/tile-test", body: "tile test page", type: "text/html; charset=utf-8", cache: "no-cache" },
+    { path: "/tile-test/", body: "tile test page", type: "text/html; charset=utf-8", cache: "no-cache" },
   ])("serves $path", async ({ path, body, type, cache }) => {
     const reply = await get(path);
     expect(reply).toMatchObject({ status: 200, body, headers: { "content-type": type, "cache-control": cache } });
@@ -86,7 +92,11 @@ describe("site handler", () => {
     { path: "/fr/practice", body: "page fr" },
     { path: "/ZH-HK/practice", body: "page zh-HK" },
     { path: "/de/practice", body: "start page" },
-  ])("answers the page path $path with its start page", async ({ path, body }) => {
+    { path: "/cms/", body: "entry list" },
+    { path: "/cms/index", body: "entry list" },
+    { path: "/cms/edit?id=a1", body: "entry editor" },
+    { path: "/cms/other", body: "start page" },
+  ])("answers the page path $path with its page", async ({ path, body }) => {
     const reply = await get(path);
     expect(reply).toMatchObject({ status: 200, body, headers: { "cache-control": "no-cache" } });
   });

@@ -11,7 +11,9 @@ import { Room } from "../../lib/rooms/Room";
 async function processA() {
   const clock = new ManualClock();
   const backend = new MemoryKeyValue({ now: () => clock.now() });
-  const t = createTestServer({ serverId: "A", clock, store: createMemoryRoomStore({ serverId: "A", backend }) });
+  const storeLog: string[] = [];
+  const logger = { log: (...parts: unknown[]) => void storeLog.push(parts.join(" ")), error: (...parts: unknown[]) => void storeLog.push(parts.join(" ")) };
+  const t = createTestServer({ serverId: "A", clock, store: createMemoryRoomStore({ serverId: "A", backend, logger }) });
   const other = (id: string) => createMemoryRoomStore({ serverId: id, backend });
   for (const roomId of ["Kept", "TakenByLive", "TakenByDead", "Unowned"]) t.server.registry.putRoom(new Room(t.server, roomId));
   await Promise.resolve();
@@ -21,7 +23,7 @@ async function processA() {
   await t.server.store.releaseRoomServer("Unowned", "A");
   const relay = new InterServerRelay(t.server);
   await relay.start();
-  return { ...t, relay, other };
+  return { ...t, relay, other, storeLog };
 }
 
 describe("rooms another process has taken over", () => {
@@ -35,10 +37,12 @@ describe("rooms another process has taken over", () => {
   });
 
   it("are looked for on a timer while the relay runs, and no longer after it stopped", async () => {
-    const { server, relay, clock, logs, other } = await processA();
+    const { server, relay, clock, logs, other, storeLog } = await processA();
     clock.advance(OWNERSHIP_CHECK_MS);
     await new Promise((resolve) => setImmediate(resolve));
     expect(server.registry.getRoom("TakenByLive")).toBeUndefined();
+    // The room no process owned is claimed again by the process that holds it.
+    expect(storeLog).toContain("[multiplayer-pickup] A claimed room Unowned");
     expect(logs).toContainEqual(expect.objectContaining({ msg: "Room taken over by another server:", roomId: "TakenByLive", owner: "B" }));
     await relay.stop();
     await other("B").setRoomServer("Kept", "B");

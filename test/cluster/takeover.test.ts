@@ -12,11 +12,8 @@ const ROOM = "Lasting";
 const UNAVAILABLE = "The room is briefly unavailable. Please wait a moment and try again.";
 
 interface Scenario {
-  /** Who brings the room back after the owner's heartbeat lapsed. */
+  /** Who first asks for the room once it is back. */
   rescue: "a returning person" | "a person still connected elsewhere";
-  /** The process that takes the room over, and the one that never holds it. */
-  rescuer: "B" | "C";
-  bystander: "B" | "C";
   /** Where the two people of the dead process come back. */
   returns: ["B" | "C", "B" | "C"];
   /** SIGKILL: gone at once; SIGTERM: an orderly shutdown that tells and closes its connections. */
@@ -24,17 +21,17 @@ interface Scenario {
 }
 
 const scenarios: Scenario[] = [
-  { rescue: "a returning person", rescuer: "B", bystander: "C", returns: ["B", "C"], signal: "SIGKILL" },
-  { rescue: "a person still connected elsewhere", rescuer: "C", bystander: "B", returns: ["B", "B"], signal: "SIGKILL" },
-  { rescue: "a returning person", rescuer: "B", bystander: "C", returns: ["B", "C"], signal: "SIGTERM" },
+  { rescue: "a returning person", returns: ["B", "C"], signal: "SIGKILL" },
+  { rescue: "a person still connected elsewhere", returns: ["B", "B"], signal: "SIGKILL" },
+  { rescue: "a returning person", returns: ["B", "C"], signal: "SIGTERM" },
 ];
 
 // One scenario at a time (each runs three server processes and a Redis), and one retry: the
 // frame-by-frame comparison across processes is sensitive to a machine overloaded by other work.
 run("three processes: the owner of a running game stops", { retry: 1 }, () => {
   it.each(scenarios)(
-    "after $signal, $rescue brings the room back on another process once the heartbeat lapses; no move is lost and the game goes on to its end",
-    async ({ rescue, rescuer, bystander, returns, signal }) => {
+    "after $signal, a process holding a member takes the room over once the heartbeat lapses, unasked; $rescue finds it; no move is lost and the game goes on to its end",
+    async ({ rescue, returns, signal }) => {
       const redis = await startRedisServer();
       const plain = plainRedis(redis.url);
       const dirs = await tempDirs();
@@ -50,7 +47,7 @@ run("three processes: the owner of a running game stops", { retry: 1 }, () => {
           return player;
         };
         // Never A's inbox: a watcher there would count as a receiver once A is gone.
-        const bystanderInbox = await watchInbox(redis.url, bystander);
+        const inboxes = { B: await watchInbox(redis.url, "B"), C: await watchInbox(redis.url, "C") };
 
         const seats = ["pa1", "pa2", "pb3", "pc4"].map(person);
         const [p1, p2, p3, p4] = seats;
@@ -81,13 +78,24 @@ run("three processes: the owner of a running game stops", { retry: 1 }, () => {
         expect(await plain.get(`room:${ROOM}:server`)).toBe("A");
         await waitUntil("A's heartbeat to lapse", async () => (await plain.exists("server:A:heartbeat")) === 0, (HEARTBEAT_TTL_SECONDS + 5) * 1000);
 
+        // Nobody asks: a process that holds a member's socket takes the room over and sends its views.
+        const statesBefore = [p3.stateCount, p4.stateCount];
+        const rescuer = await waitUntil("a process holding a member to take the room over", async () => {
+          const owner = await plain.get(`room:${ROOM}:server`);
+          return owner === "B" || owner === "C" ? owner : undefined;
+        });
+        const bystander = rescuer === "B" ? "C" : "B";
+        await waitUntil("the new owner's views", () => p3.stateCount > statesBefore[0] && p4.stateCount > statesBefore[1]);
+        expect(p3.view).toEqual(viewsBefore.get("pb3"));
+        expect(p4.view).toEqual(viewsBefore.get("pc4"));
+        const bystanderInbox = inboxes[bystander];
+
         const [q1, q2] = [person("pa1"), person("pa2")];
         if (rescue === "a person still connected elsewhere") {
-          // pc4 never left: its next request finds the owner dead and takes the room over on C.
+          // pc4 never left: its next request finds the room with its new owner.
           const view = (await p4.request({ type: "roomActionState", roomId: ROOM })).message;
           expect(view).toEqual(viewsBefore.get("pc4"));
         }
-        // Otherwise pa1's authentication on B takes it over.
         await q1.connect(byId(returns[0]));
         expect((await q1.request({ type: "getCurrentRoom" })).message).toBe(ROOM);
         expect(await plain.get(`room:${ROOM}:server`)).toBe(rescuer);
@@ -125,7 +133,7 @@ run("three processes: the owner of a running game stops", { retry: 1 }, () => {
           expect(fromOwner.length).toBeGreaterThan(50);
           expect(delivered, player.clientId).toEqual(fromOwner);
         }
-        await bystanderInbox.close();
+        await Promise.all([inboxes.B.close(), inboxes.C.close()]);
       } finally {
         for (const player of players) player.close();
         await Promise.all(servers.map((server) => server.kill("SIGTERM")));

@@ -1,5 +1,9 @@
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { staticCatalog, supportedLocaleCodes, type CatalogEntry, type LocaleCode } from "../../lib/locales";
+import { isUnchanged, readKeptWords } from "../../scripts/i18n/catalogs";
+import { isUntranslatedText } from "../../scripts/i18n/phrases";
+import { CATALOGS_COMPLETE } from "./lookupCheck";
 
 const translations = supportedLocaleCodes.filter((code) => code !== "en");
 
@@ -118,5 +122,40 @@ describe("catalogs", () => {
         expect(typeof staticCatalog[code][key], `${code} ${key}`).toBe("object");
       }
     }
+  });
+});
+
+describe("translated entries", () => {
+  const localesDir = fileURLToPath(new URL("../../locales", import.meta.url));
+
+  it.each<[string, CatalogEntry, string[], boolean]>([
+    ["OK", "OK", [], true],
+    ["OK", "OK", ["OK"], false],
+    ["Bot %d", { one: "Bot %d", other: "Bots %d" }, [], true],
+    ["Yes", "Ja", [], false],
+    ["%s #%s", "%s #%s", [], false],
+  ])("%j → %j with the kept words %j reads as unchanged: %s", (key, value, kept, unchanged) => {
+    expect(isUnchanged(key, value, new Set(kept))).toBe(unchanged);
+  });
+
+  it("keep, for each translation, a list of words that stay as they are, each one a key of its catalog", () => {
+    for (const code of translations) {
+      const kept = readKeptWords(localesDir, code);
+      expect([...kept].filter((word) => !Object.hasOwn(staticCatalog[code], word)), code).toEqual([]);
+    }
+  });
+
+  // Switched on with the browser suite's lookup check once the catalogs are complete.
+  it.runIf(CATALOGS_COMPLETE)("hold no value equal to its key outside the kept words, and no entry still marked untranslated", () => {
+    const faults = translations.flatMap((code) => {
+      const kept = readKeptWords(localesDir, code);
+      return Object.entries(staticCatalog[code])
+        .filter(([key, value]) => {
+          const forms = typeof value === "string" ? [value] : Object.values(value);
+          return isUnchanged(key, value, kept) || forms.some((form) => typeof form === "string" && isUntranslatedText(form));
+        })
+        .map(([key]) => `${code}: ${key}`);
+    });
+    expect(faults).toEqual([]);
   });
 });

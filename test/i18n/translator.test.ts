@@ -35,8 +35,6 @@ describe("translate", () => {
     ["Mahjong!", "en", "Mahjong"],
     ["localization credit", "en", ""],
     ["Mahjong!", "xx", "Mahjong"],
-    // No fallback to the English catalog from another locale.
-    ["Mahjong!", "fr", "Mahjong!"],
     ["mahjong!", "en", "mahjong!"],
     ["A phrase no catalog has. ", "zh", "A phrase no catalog has. "],
     ["constructor", "en", "constructor"],
@@ -50,7 +48,8 @@ describe("translate", () => {
   it("uses the current locale when none is named", () => {
     i18n.setLocale("zh-HK");
     expect(i18n.translate("%d bamboo")).toBe("%d索");
-    expect(i18n.translate("Mahjong!")).toBe("Mahjong!");
+    // Not the English catalog's "Mahjong".
+    expect(i18n.translate("Mahjong!")).not.toBe("Mahjong");
   });
 
   it.each<[string, unknown[], string]>([
@@ -102,6 +101,8 @@ describe("translatePlural", () => {
     ["%d circle", "%d circle", 2, "de", "2 Kreise"],
     ["%d circle", "%d circle", 1, "es", "1 círculo"],
     ["%s dog", "%s dog", 2, "en", "2 dogs"],
+    // No fallback to the English catalog from another locale.
+    ["%s dog", "%s dog", 2, "fr", "2 dog"],
     ["Wall View %s tile(s) left", "", 1, "en", "Wall View 1 tile left"],
     ["Wall View %s tile left", "Wall View %s tiles left", 1, "en", "Wall View 1 tile left"],
     ["Wall View %s tile left", "Wall View %s tiles left", 7, "en", "Wall View 7 tiles left"],

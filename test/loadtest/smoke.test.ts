@@ -2,7 +2,7 @@ import { spawn } from "node:child_process";
 import { describe, expect, it } from "vitest";
 import { REPO_ROOT } from "../../server/config";
 import { parseOptions } from "../../scripts/loadtest/options";
-import type { RunFigures } from "../../scripts/loadtest/report";
+import { hostileMisses, type RunFigures } from "../../scripts/loadtest/report";
 import { compareMarks } from "../../scripts/loadtest/marks";
 
 /** Runs the load generator as `npm run loadtest` would; its exit code, output and figures. */
@@ -37,6 +37,27 @@ describe("load generator", () => {
     expect({ lost: f.lostViews, duplicated: f.duplicatedViews }).toEqual({ lost: 0, duplicated: 0 });
     expect(f.servers.map((s) => s.alive)).toEqual([true]);
     expect(output).toMatch(/^VERDICT: GOALS (MET|MISSED) \(/m);
+  }, 180_000);
+
+  it("with hostile connections, sends the focused attacks and every one is held off while the guests play on", async () => {
+    const { code, output, figures } = await runLoadtest(["--rooms", "10", "--seconds", "20", "--hostile", "5", "--json"]);
+    expect(code, output).toBe(0);
+    const f = figures as RunFigures;
+    expect({ errors: f.errors, samples: f.errorSamples, stalls: f.stalls, closed: f.unexpectedCloses }).toEqual({ errors: 0, samples: [], stalls: 0, closed: 0 });
+    expect(f.servers.map((s) => s.alive)).toEqual([true]);
+    const h = f.hostile!;
+    const a = h.attacks;
+    expect(a.paddedPlacements, output).toBeGreaterThan(50);
+    expect(a.paddedRefusals).toBeGreaterThan(0);
+    expect(a.nestedFrames).toBeGreaterThan(10);
+    expect(a.nestedRefusals).toBeGreaterThan(0);
+    expect(a.mutedRequests).toBeGreaterThan(0);
+    expect({ accepted: a.guessesAccepted, rightRefused: a.rightPasswordRefused }).toEqual({ accepted: 0, rightRefused: true });
+    expect(a.lockedOutReplies).toBeGreaterThan(0);
+    expect(a.floodedIds).toBeGreaterThan(50);
+    expect(a.largestLiveCount).toBeLessThanOrEqual(h.honestGuests + h.connections + 5);
+    expect(h.largestGameLogBytes).toBeLessThan(4 * 1024 * 1024);
+    expect(hostileMisses(h), output).toEqual([]);
   }, 180_000);
 
   it("refuses bad command lines and implies Redis for several processes", () => {

@@ -18,6 +18,7 @@ export class FakeStateManager {
   online: boolean | null = null;
   inRoom: false | string = false;
   inGame = false;
+  lastAuthServerId: string | undefined;
   readonly serverConnections: { network: { socket?: { readyState: number } } } = { network: {} };
   readonly calls: Array<[string, ...unknown[]]> = [];
   readonly listeners = new Map<string, Listener[]>();
@@ -59,7 +60,10 @@ export interface LobbyProbe {
   manager: FakeStateManager;
   settings: SettingsRegistry;
   store: GatedFileStore;
+  /** The live-count requests. */
   fetch: ReturnType<typeof vi.fn>;
+  /** The home-page article's requests. */
+  articleFetch: ReturnType<typeof vi.fn>;
   console: { log: ReturnType<typeof vi.fn>; warn: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
   savedGames: { [K in keyof SavedGames]: ReturnType<typeof vi.fn> };
   routeListeners: RouteListener[];
@@ -74,9 +78,15 @@ export interface ProbeOptions {
   stored?: Record<string, string>;
   /** The routed live-count service: a reply per call, or a failure. */
   liveStats?: () => Promise<LiveStatsReply>;
+  /** The content service's answer to the article request (default: 404). */
+  article?: () => Promise<LiveStatsReply>;
   autosave?: string | null;
   platform?: NativePlatformName | "web";
   address?: string;
+  /** The server id of an "auth" the state manager had before the lobby was built. */
+  lastAuthServerId?: string;
+  setAppLocale?: (code: string) => void;
+  createAccountMenu?: () => HTMLElement;
 }
 
 export async function flush(): Promise<void> {
@@ -92,9 +102,14 @@ export async function buildProbe(options: ProbeOptions = {}): Promise<LobbyProbe
   for (const [path, text] of Object.entries(options.stored ?? {})) await store.inner.writeFile(path, text, "data");
   const settings = createSettings("en", makeContext(store).context);
   const manager = new FakeStateManager();
+  manager.lastAuthServerId = options.lastAuthServerId;
   const fetch = vi.fn((path: string) => {
     void path;
     return options.liveStats ? options.liveStats() : reply({ totalPlayers: 0, totalRooms: 0 });
+  });
+  const articleFetch = vi.fn((path: string) => {
+    void path;
+    return options.article ? options.article() : reply({}, false);
   });
   const logger = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const savedGames = {
@@ -110,7 +125,7 @@ export async function buildProbe(options: ProbeOptions = {}): Promise<LobbyProbe
     document,
     window,
     console: logger,
-    fetch,
+    fetch: (path) => (path.startsWith("/api/content/") ? articleFetch(path) : fetch(path)),
     stateManager: () => manager as unknown as StateManager,
     settings,
     savedGames,
@@ -120,14 +135,18 @@ export async function buildProbe(options: ProbeOptions = {}): Promise<LobbyProbe
     isSubPageShown: () => subPage.shown,
     addRouteListener: (listener) => routeListeners.push(listener),
   };
-  const lobby = buildLobby(env, { createCardSelector: (parent) => parent.appendChild(document.createElement("select")) });
+  const lobby = buildLobby(env, {
+    createCardSelector: (parent) => parent.appendChild(document.createElement("select")),
+    setAppLocale: options.setAppLocale ?? (() => undefined),
+    ...(options.createAccountMenu ? { createAccountMenu: options.createAccountMenu } : {}),
+  });
   const loadSettings = async (): Promise<void> => {
     for (let round = 0; round < 5; round++) {
       while (store.pending.length > 0) store.pending.shift()?.release();
       await flush();
     }
   };
-  return { lobby, manager, settings, store, fetch, console: logger, savedGames, routeListeners, speech, subPage, loadSettings };
+  return { lobby, manager, settings, store, fetch, articleFetch, console: logger, savedGames, routeListeners, speech, subPage, loadSettings };
 }
 
 export const visible = (element: HTMLElement): boolean => element.style.display !== "none";

@@ -138,6 +138,22 @@ describe("private room", () => {
     e.nicknameInput.dispatchEvent(new FocusEvent("blur"));
     expect(settings.lastUserNickname.value).toBe("");
   });
+
+  test("Enter walks the form: room name, nickname (stored), then Join Room; no Enter joins by itself", async () => {
+    const { lobby, manager, settings, loadSettings } = await buildProbe();
+    await loadSettings();
+    const e = lobby.elements;
+    const enter = (field: HTMLElement): void => void field.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    const calls = manager.calls.length;
+    e.roomIdInput.focus();
+    enter(e.roomIdInput);
+    expect(document.activeElement).toBe(e.nicknameInput);
+    e.nicknameInput.value = "Kim";
+    enter(e.nicknameInput);
+    expect(document.activeElement).toBe(document.querySelector(".privateRoomJoinButton"));
+    expect(settings.lastUserNickname.value).toBe("Kim");
+    expect(manager.calls.slice(calls).filter(([name]) => name === "joinRoom")).toEqual([]);
+  });
 });
 
 describe("live counts", () => {
@@ -330,12 +346,36 @@ describe("single player, saved games and the page globals", () => {
       expect(panel.parentElement).toBe(document.body);
       expect(panel.querySelector(".panelHeader .headerText")?.textContent).toBe("Statistics");
       expect(panel.querySelector(".cardTrackingContainer")?.classList.contains("cardTrackingCardListView")).toBe(true);
-      expect(log).toEqual(["CardTrackingScreen", "banner:bottom_only"]);
+      expect(log).toEqual(["CardTrackingScreen", "banner:bottomonly"]);
       panel.querySelector<HTMLElement>(".panelClose")!.click();
     } finally {
       delete services.analyticsService;
       delete services.adManager;
       vi.mocked(console.timeEnd).mockRestore();
+    }
+  });
+
+  test('"Scan Tiles", after "Statistics", opens the table\'s scanner, or says it is still loading', async () => {
+    await buildProbe();
+    const scan = buttonNamed("Scan Tiles");
+    expect([scan.className, scan.previousElementSibling?.id]).toEqual(["genericButton", "cardTrackingButton"]);
+    const covers = () => [...document.querySelectorAll("#errorPopupCover")];
+    const before = covers().length;
+    click(scan);
+    const cover = covers().at(-1)!;
+    expect([cover.querySelector(".headerText")?.textContent, cover.querySelector(".panelHeader + p")?.textContent]).toEqual([
+      "Scan Tiles",
+      "Tile scanner is still loading. Please try again in a moment.",
+    ]);
+    cover.remove();
+    const scanner = globalThis as { openTileScanner?: () => void };
+    scanner.openTileScanner = vi.fn();
+    try {
+      click(scan);
+      expect(scanner.openTileScanner).toHaveBeenCalledTimes(1);
+      expect(covers()).toHaveLength(before);
+    } finally {
+      delete scanner.openTileScanner;
     }
   });
 

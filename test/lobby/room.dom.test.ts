@@ -352,8 +352,8 @@ describe("room events", () => {
       probe.emit("endGame", { status: "success", message: "State Sync" });
       probe.emit("leaveRoom", { status: "success", message: "You left the room. " });
       expect(log).toEqual([
-        "RoomScreen", "banner:top_or_bottom", "banner:hidden", "banner:hidden", "GameScreen",
-        "RoomScreen", "banner:top_or_bottom", "HomeScreen", "banner:bottom_only",
+        "RoomScreen", "banner:toporbottom", "banner:hidden", "banner:hidden", "GameScreen",
+        "RoomScreen", "banner:toporbottom", "HomeScreen", "banner:bottomonly",
       ]);
       expect(rail).toHaveLength(2);
       expect(rail[0]).toMatchObject({ type: "roomActionState", message: { inGame: false, clients: members(2) } });

@@ -93,7 +93,7 @@ async function buildLobbyAlone(options: ProbeOptions): Promise<LobbyProbe> {
     }
   };
   await loadSettings();
-  return { lobby, manager, settings, store, fetch, console: logger, savedGames, routeListeners, speech, subPage, loadSettings };
+  return { lobby, manager, settings, store, fetch, articleFetch: vi.fn(), console: logger, savedGames, routeListeners, speech, subPage, loadSettings };
 }
 
 export async function buildRoomProbe(options: RoomProbeOptions = {}): Promise<RoomProbe> {

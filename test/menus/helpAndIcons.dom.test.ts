@@ -88,6 +88,19 @@ describe("the corner icons", () => {
     await settle();
     expect(getOpenPopups().has("General Settings")).toBe(true);
   });
+
+  it("are buttons for Tab and screen readers: named, focusable, and pressed by Enter", async () => {
+    pageGlobals.settings = createSettings("en", makeContext(new MemoryFileStore()).context);
+    const gear = createSettingsIcon("globalSettingsIcon");
+    const help = createHelpIcon("globalHelpIcon");
+    expect([gear, help].map((icon) => [icon.getAttribute("role"), icon.tabIndex])).toEqual([["button", 0], ["button", 0]]);
+    expect([gear.getAttribute("alt"), help.getAttribute("aria-label")]).toEqual(["Settings", "Help"]);
+    document.body.append(help);
+    help.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+    // The key that opened the menu does not close it again.
+    expect(getOpenPopups().has("Help")).toBe(true);
+    help.remove();
+  });
 });
 
 describe("the tile listings", () => {

@@ -317,3 +317,21 @@ describe("the win's buttons", () => {
     document.querySelectorAll(".panel").forEach((panel) => panel.remove());
   });
 });
+
+describe("the winning tiles", () => {
+  test("a sender that groups only the exposures still shows every tile, each named for screen readers", () => {
+    const text = ([type, value]: [string, string | number]): string => Tile.get({ type, value }).toJSON();
+    const kong = [text(["bamboo", 9]), text(["bamboo", 9]), text(["joker", ""]), text(["joker", ""])];
+    const rest = [...Array(3).fill(text(["flower", 1])), ...Array(3).fill(text(["bamboo", 3])), ...Array(4).fill(text(["circle", 6]))] as string[];
+    const rig = createRig();
+    rig.manager.online = true;
+    rig.manager.onMessage({ data: JSON.stringify({ type: "roomActionState", status: "success", message: viewOf([{ id: "me", isYou: true }]) }) });
+    const message = winMessage("friend", "369 #1");
+    message.message.mahjongHand = { ...message.message.mahjongHand, groups: [kong] as never, tiles: [...rest, ...kong] as never };
+    rig.manager.onMessage({ data: JSON.stringify(message) });
+    const images = [...dialogs()[0].querySelectorAll<HTMLImageElement>("img.mahjongModalTile")];
+    expect(images).toHaveLength(14);
+    expect(images.slice(0, 4).map((image) => image.alt)).toEqual(["9 bam", "9 bam", "joker", "joker"]);
+    expect(images.every((image) => image.alt !== "" && image.alt === image.title)).toBe(true);
+  });
+});

@@ -26,14 +26,14 @@ describe("turn distance", () => {
 });
 
 describe("placements: gates", () => {
-  it("records every placement first, refused or not, and answers a spectator", () => {
+  it("answers a spectator, and logs no placement that changed nothing", () => {
     const t = table([{ id: "p1" }, { id: "bot-a" }, { id: "bot-b" }, { id: "bot-c" }, { id: "p5" }]);
     start(t.room, { gameStyle: "chinese", maximumSequences: 4 });
     place(t.room, "p5", texts("1b"));
-    expect(t.room.state.moves).toHaveLength(1);
+    expect(t.room.state.moves).toHaveLength(0);
     expect(t.members.get("p5")?.framesOf("displayMessage").at(-1)?.message).toEqual({ title: "Access Denied", body: "You are Spectating. " });
     place(t.room, "p1", ["{not json"]);
-    expect(t.room.state.moves).toHaveLength(2);
+    expect(t.room.state.moves).toHaveLength(0);
   });
 
   it("answers a broken item text with the reader's error", () => {

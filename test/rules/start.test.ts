@@ -187,7 +187,9 @@ describe("game start: debug presets", () => {
       maximumSequences: 4,
       debug: {
         userWind: "east",
-        hands: { east: eastHand },
+        // The other seats are dealt too, without the wall's red dragon and north wind: with all four
+        // copies of one dealt, the wall entry would add a fifth, which the rule allows.
+        hands: { east: eastHand, south: texts("6c 7c 8c 9c 1k 2k 3k 4k 5k 6k 7k 8k 9k"), west: texts("6c 7c 8c 9c 1k 2k 3k 4k 5k 6k 7k 8k 9k"), north: texts("Ew Ew Ew Sw Sw Sw Ww Ww Ww Gd Gd Gd Wd") },
         wall: [{ type: "dragon", value: "red" }, '{"class":"Pretty","value":2,"seasonOrFlower":"season"}', { value: 3, seasonOrFlower: "flower" }, "{\"class\":\"Tile\",\"type\":\"wind\",\"value\":\"north\"}"],
       },
     });

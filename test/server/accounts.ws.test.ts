@@ -120,12 +120,13 @@ describe("accounts", () => {
     const games = counts.gamesWon.singlePlayer + counts.gamesLost.singlePlayer + counts.wallGames.singlePlayer;
     expect(games).toBe(4 + 2 + 1);
 
-    // A guest never reads or writes an account's statistics, whatever id it claims.
+    // A guest never binds an account's id, so it never reads or writes its statistics.
     const guest = await signIn(host, "x");
     guest.send({ clientId: "alice123" });
-    await guest.received.next("auth");
+    const refusals = [await guest.received.next("displayMessage"), await guest.received.next("displayMessage")];
+    expect(refusals.map((frame) => (frame.message as { title: string }).title).sort()).toEqual(["Guest Account Error", "Log In Error"]);
     guest.send({ type: "apiGetUserData" });
-    expect(await guest.received.next("apiGetUserData")).toEqual({ type: "apiGetUserData", message: {} });
+    expect(await guest.received.next("authError")).toEqual({ type: "authError", message: "Must provide clientId or token" });
     again.ws.close();
     guest.ws.close();
     await host.shutdown();

@@ -1,5 +1,5 @@
 /** A client connection to the handler over an in-memory socket pair, with the frames it got. */
-import { handleConnection, type ConnectionSocket } from "../../lib/server/connection/handleConnection";
+import { handleConnection, type ConnectionInfo, type ConnectionSocket } from "../../lib/server/connection/handleConnection";
 import type { ServerContext } from "../../lib/server/context";
 import { createSocketPair } from "../../lib/server/memorySocket";
 import type { ServerEnvelope } from "../../lib/server/protocol/types";
@@ -21,7 +21,7 @@ export async function settle(): Promise<void> {
   await new Promise((resolve) => setImmediate(resolve));
 }
 
-export function openConnection(server: ServerContext): TestConnection {
+export function openConnection(server: ServerContext, info: ConnectionInfo = {}): TestConnection {
   const pair = createSocketPair();
   const end = pair.server;
   const socket: ConnectionSocket = {
@@ -35,7 +35,7 @@ export function openConnection(server: ServerContext): TestConnection {
       if (event === "close") end.onClose(() => (listener as () => void)());
     },
   } as ConnectionSocket;
-  handleConnection(server, socket);
+  handleConnection(server, socket, info);
   const frames = (): ServerEnvelope[] => pair.client.received.map((text) => JSON.parse(text) as ServerEnvelope);
   return {
     async sendText(text) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkClientFrame, MAX_FRAME_BYTES, REQUEST_TYPES } from "../../lib/server/protocol/frameSchema";
+import { bytesNestDeeperThan, checkClientFrame, MAX_FRAME_BYTES, MAX_FRAME_NESTING, nestsDeeperThan, REQUEST_TYPES } from "../../lib/server/protocol/frameSchema";
 
 const frame = (value: unknown): string => JSON.stringify(value);
 
@@ -79,10 +79,24 @@ describe("checkClientFrame", () => {
   });
 
   it("knows every request type of the protocol", () => {
-    expect(REQUEST_TYPES).toHaveLength(25);
+    expect(REQUEST_TYPES).toHaveLength(26);
     for (const type of REQUEST_TYPES) {
       const result = checkClientFrame(frame({ type }));
       expect(["request", "invalid"]).toContain(result.kind);
     }
+  });
+});
+
+describe("the nesting scan", () => {
+  it.each([
+    ["32 lists", "[".repeat(32) + "]".repeat(32), false],
+    ["33 lists", "[".repeat(33) + "]".repeat(33), true],
+    ["33 objects and lists mixed", '{"a":'.repeat(17) + "[".repeat(16) + "]".repeat(16) + "}".repeat(17), true],
+    ["brackets inside a text", JSON.stringify({ t: "[".repeat(100) }), false],
+    ["an escaped quote inside a text", JSON.stringify({ t: '"' + "[".repeat(40) }), false],
+    ["characters of several bytes before the brackets", JSON.stringify({ t: "麻将🀄" }) + "[".repeat(33), true],
+  ])("%s: too deep %s, on the text and on its bytes alike", (_name, text, deep) => {
+    expect(nestsDeeperThan(text, MAX_FRAME_NESTING)).toBe(deep);
+    expect(bytesNestDeeperThan(new TextEncoder().encode(text), MAX_FRAME_NESTING)).toBe(deep);
   });
 });

@@ -45,7 +45,7 @@ describe("npm run server", () => {
       }),
     );
     const start = await started;
-    expect(start).toMatchObject({ msg: "listening", host: "127.0.0.1", store: "memory", signIn: "offline", serverId: "host-test" });
+    expect(start).toMatchObject({ msg: "listening", host: "127.0.0.1", store: "memory", signIn: "offline", tileRecognition: "local", serverId: "host-test" });
     expect(start.port).toEqual(expect.any(Number));
 
     const { ws, received } = await connect(`ws://127.0.0.1:${String(start.port)}/any/path?x=1`);

@@ -26,6 +26,9 @@ beforeAll(async () => {
     DATA_DIR: dataDir,
     SERVER_ID: "lobby-test",
     ADMIN_PASSWORD_SHA256: createHash("sha256").update(password).digest("hex"),
+    // These clients play as fast as the answers come; the frame rate has its own tests.
+    MAX_FRAMES_PER_SECOND: "100000",
+    MAX_FRAME_BURST: "100000",
   });
   host = await startHost({ config, handleConnection, embedded: true, logLine: () => {}, logError: () => {} });
   url = `ws://127.0.0.1:${host.port}/`;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { ManualClock } from "../../lib/server/clock";
-import { createNewClientId, getClientId, initGuestClientId, setClientId, type ClientIdStorage } from "../../src/state/clientId";
+import { createNewClientId, getClientId, getGuestSecret, initGuestClientId, setClientId, type ClientIdStorage } from "../../src/state/clientId";
 import { createFirstAuthState } from "../../src/state/firstAuthState";
 import { GuestAuthService, NO_USER_SIGNED_IN, type AuthService, type AuthStateListener } from "../../src/state/authService";
 
@@ -49,6 +49,29 @@ describe("the guest id", () => {
     setClientId("usernew3");
     expect(getClientId()).toBe("usernew3");
     expect(stored.items.get("clientId")).toBe("usernew3");
+  });
+
+  test("the secret: made from the cryptographic source with the id, kept with it, new with a new id; a fragment id has its tab's own", () => {
+    const random = vi.spyOn(Math, "random");
+    const stored = memoryStorage({ clientId: "userstored1" });
+    const session = memoryStorage();
+    initGuestClientId({ storage: stored, sessionStorage: session, fragment: "" });
+    const secret = stored.items.get("guestSecret");
+    expect(secret).toMatch(/^[0-9a-f]{64}$/);
+    expect(getGuestSecret()).toBe(secret);
+    initGuestClientId({ storage: stored, sessionStorage: session, fragment: "" });
+    expect(getGuestSecret()).toBe(secret);
+
+    initGuestClientId({ storage: stored, sessionStorage: session, fragment: "#clientId=usertab2" });
+    expect(getGuestSecret()).toBe(session.items.get("guestSecret:usertab2"));
+    expect(getGuestSecret()).not.toBe(secret);
+    expect(stored.items.get("guestSecret")).toBe(secret);
+
+    initGuestClientId({ storage: stored, sessionStorage: session, fragment: "" });
+    setClientId("usernew3");
+    expect(stored.items.get("guestSecret")).not.toBe(secret);
+    expect(getGuestSecret()).toBe(stored.items.get("guestSecret"));
+    expect(random).not.toHaveBeenCalled();
   });
 
   test("storage that refuses access still gives an id for the page", () => {

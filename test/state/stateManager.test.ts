@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { backoffDelayMs } from "../../src/state/StateManager";
 import { eventNameOf } from "../../src/state/events";
 import type { AuthService } from "../../src/state/authService";
@@ -333,5 +333,61 @@ describe("the authentication message", () => {
     const rig = createRig({ authService: service(getIdToken) });
     expect(await rig.manager.getServerAuthMessage()).toEqual(expected);
     expect(rig.lines.filter((line) => line.level === "error")).toHaveLength(errors);
+  });
+});
+
+describe("refusals the page answers by itself", () => {
+  test("a refused guest id is replaced once by a new id, which authenticates at once; a second refusal is shown", async () => {
+    let id = "userguest1";
+    const renewals: string[] = [];
+    const rig = createRig({
+      getClientId: () => id,
+      getGuestSecret: () => "s".repeat(64),
+      renewGuestId: () => {
+        id = "userfresh2";
+        renewals.push(id);
+        return true;
+      },
+    });
+    const socket = rig.socket();
+    socket.open();
+    await settle();
+    const refusal = { type: "displayMessage", message: { title: "Guest Account Error", body: "..." } };
+    socket.receive(refusal);
+    await settle();
+    expect(socket.frames().map((frame) => frame.clientId)).toEqual(["userguest1", "userfresh2"]);
+    socket.receive(refusal);
+    await settle();
+    expect(renewals).toEqual(["userfresh2"]);
+    expect(socket.frames()).toHaveLength(2);
+  });
+
+  test("a room briefly unavailable is asked for again after 1, 2 and 4 s, until a view comes", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    try {
+      const rig = createRig();
+      const socket = await openAndAuthenticate(rig);
+      socket.receive({ type: "getCurrentRoom", message: "Lasting", status: "success" });
+      await settle();
+      const asked = (): number => socket.frames().filter((frame) => frame.type === "roomActionState").length;
+      const unavailable = { type: "displayMessage", message: { title: "Room Unavailable", body: "..." }, status: "error" };
+      const before = asked();
+      for (const wait of [1000, 2000, 4000]) {
+        socket.receive(unavailable);
+        vi.advanceTimersByTime(wait - 1);
+        const waiting = asked();
+        vi.advanceTimersByTime(1);
+        expect(asked(), `after ${wait} ms`).toBe(waiting + 1);
+      }
+      expect(asked()).toBe(before + 3);
+      socket.receive({ type: "roomActionState", message: { clients: [] }, status: "success" });
+      vi.advanceTimersByTime(60_000);
+      expect(asked()).toBe(before + 3);
+      expect(log).toHaveBeenCalledWith("Getting state...");
+    } finally {
+      log.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });

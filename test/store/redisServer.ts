@@ -28,9 +28,9 @@ export interface RedisServerHandle {
   stop(): Promise<void>;
 }
 
-/** Starts a throw-away redis-server on a free loopback port, without persistence. */
-export async function startRedisServer(extraArgs: string[] = []): Promise<RedisServerHandle> {
-  const port = await freePort();
+/** Starts a throw-away redis-server on a free loopback port (or the given one), without persistence. */
+export async function startRedisServer(extraArgs: string[] = [], fixedPort?: number): Promise<RedisServerHandle> {
+  const port = fixedPort ?? (await freePort());
   const child: ChildProcess = spawn(
     "redis-server",
     ["--port", String(port), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no", ...extraArgs],

@@ -210,6 +210,34 @@ describe("embedded file store", () => {
     expect((await second.getUserByUid("bob"))?.cards[CARD]?.wallGames.inPerson).toBe(1);
   });
 
+  it("logs every record it repairs or drops by the uid's digest, and removes the leftovers of writes that never finished", async () => {
+    const dataDir = join(tempDir, "damaged");
+    const fresh = await openFileStatsStore({ dataDir });
+    await fresh.getUserByUid("whole", { create: true });
+    const whole = JSON.parse(await readFile(join(dataDir, STATS_FILE_NAME), "utf8")).users[0];
+    const users = [whole, { uid: "partial", cards: { [CARD]: { gamesWon: { singlePlayer: 2 } } } }, { cards: {} }, "junk", { ...whole }];
+    await writeFile(join(dataDir, STATS_FILE_NAME), JSON.stringify({ version: 1, users }));
+    // A write of a process long gone (no such pid), and one of this very process that may be running.
+    const gone = `${STATS_FILE_NAME}.999999999.3.tmp`;
+    const running = `${STATS_FILE_NAME}.${process.pid}.1.tmp`;
+    await writeFile(join(dataDir, gone), "{");
+    await writeFile(join(dataDir, running), "{");
+
+    const lines: Record<string, unknown>[] = [];
+    const store = await openFileStatsStore({ dataDir, log: (line) => void lines.push(line), digest: (uid) => `#${uid.length}` });
+    expect(lines).toEqual([
+      { msg: "statsLeftoverRemoved", file: gone },
+      { msg: "statsRecordRepaired", uid: "#7", reason: expect.any(String) },
+      { msg: "statsRecordDropped", uid: null, reason: expect.any(String) },
+      { msg: "statsRecordDropped", uid: null, reason: expect.any(String) },
+      { msg: "statsRecordDropped", uid: "#5", reason: expect.any(String) },
+    ]);
+    expect((await store.getUserByUid("partial"))?.cards[CARD]?.gamesWon.singlePlayer).toBe(2);
+    expect((await readdir(dataDir)).sort()).toEqual([STATS_FILE_NAME, running].sort());
+    // No uid in the clear.
+    expect(JSON.stringify(lines)).not.toMatch(/partial|whole/);
+  });
+
   it("refuses to start on a file it cannot read, and leaves the file as it was", async () => {
     const dataDir = join(tempDir, "broken");
     await openFileStatsStore({ dataDir }).then((s) => s.getUserByUid("x", { create: true }));

@@ -35,8 +35,10 @@ async function run(): Promise<void> {
   pageGlobals.settings = settings;
   installClientSettings(settings);
   await Promise.all(allSettings(settings).map((setting) => setting.loaded));
+  // Listened for before the table loads: the server's answer may come while the table waits for the ads module.
+  const authed = next("auth");
   await loadGameTable();
-  await next("auth");
+  await authed;
   manager.setServerOnline(false);
   const filled = next("state", (event) => ((event.message as { clients?: unknown[] }).clients ?? []).length === 4);
   manager.createRoom("Offline", "Ann");

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { StateEvent } from "../../src/state/events";
 import { setGameStyleClass } from "../../src/table/gameStyle";
-import { STATE_LISTENER_ROWS } from "../../src/table/listeners";
+import { AD_RAIL_ROWS, STATE_LISTENER_ROWS } from "../../src/table/listeners";
 import { buildTable, MemorySetting, ScreenStub, settle, tileSetStateListener } from "./fixture";
 
 const bodyClasses = (): string[] => [...document.body.classList].sort();
@@ -58,8 +58,8 @@ describe("board activity", () => {
     expect(events.listeners[0]?.listener).toBe(tileSetStateListener);
     expect(events.listeners.slice(1, 5).map((entry) => entry.name)).toEqual(["startGame", "endGame", "leaveRoom", "state"]);
     expect(STATE_LISTENER_ROWS.map((row) => row.row)).toEqual(Array.from({ length: 27 }, (_, index) => index + 1));
-    // After them, only the filled later rows listen.
-    const later = STATE_LISTENER_ROWS.filter((row) => row.row > 4 && row.make).length;
+    // After them, only the filled later rows listen; the ad rail's only on the web.
+    const later = STATE_LISTENER_ROWS.filter((row) => row.row > AD_RAIL_ROWS.last && row.make).length;
     expect(events.listeners).toHaveLength(5 + later);
   });
 });
@@ -99,5 +99,31 @@ describe("the portrait overlay's dismissal", () => {
     expect(table.portraitOverlay.rotateButton.style.display).toBe("none");
     const { table: lockable } = await buildTable();
     expect(lockable.portraitOverlay.rotateButton.style.display).toBe("");
+  });
+});
+
+describe("a hidden table is inert", () => {
+  test("while no game runs, and while the portrait overlay covers a running game", async () => {
+    let portrait = false;
+    const change: (() => void)[] = [];
+    const media = { get matches() { return portrait; }, addEventListener: (_: string, listener: () => void) => void change.push(listener) };
+    Object.defineProperty(window, "matchMedia", { configurable: true, value: () => media });
+    try {
+      const { table, events, setting } = await buildTable();
+      const inert = (): boolean => table.gameBoard.inert;
+      const seen: boolean[] = [inert()];
+      events.trigger("startGame");
+      seen.push(inert());
+      portrait = true;
+      for (const listener of change) listener();
+      seen.push(inert());
+      setting.setValue(true);
+      seen.push(inert());
+      events.trigger("endGame", {});
+      seen.push(inert());
+      expect(seen).toEqual([true, false, true, false, true]);
+    } finally {
+      Reflect.deleteProperty(window, "matchMedia");
+    }
   });
 });

@@ -103,6 +103,17 @@ describe("the pile panel", () => {
     expect(document.querySelector(".fitToBoardArea")?.parentElement).toBe(rig.table.gameBoard);
   });
 
+  test("a pile with tiles is a named button for the keyboard: Enter opens the panel; an empty pile is no stop for Tab", async () => {
+    const rig = await pileRig("chinese");
+    const pile = rig.table.wallAndDiscard.discardPile;
+    renderDiscardPile([tile("circle", 9), tile("circle", 8)], rig.discards);
+    expect([pile.tabIndex, pile.getAttribute("role"), pile.getAttribute("aria-label")]).toEqual([0, "button", "Discard Pile (2 tiles)"]);
+    pile.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", cancelable: true }));
+    expect(panelTitle()).toBe("Discard Pile (2 tiles)");
+    renderDiscardPile([], rig.discards);
+    expect([pile.hasAttribute("tabindex"), pile.hasAttribute("role")]).toEqual([false, false]);
+  });
+
   test("single player: Collapse in the panel redraws panel and pile; Sort hides while collapsed", async () => {
     const rig = await pileRig("panama");
     const texts = [tile("circle", 9), tile("bamboo", 1), tile("circle", 9)];

@@ -1,5 +1,6 @@
 /** A table built in jsdom with stand-ins for the page's full screen, orientation and state manager. */
 import type { StateEvent } from "../../src/state/events";
+import type { AdRailEnvironment } from "../../src/table/adRail";
 import type { FullscreenApi, OrientationControl } from "../../src/table/fullscreenApi";
 import type { LandscapeEnvironment } from "../../src/table/landscape";
 import type { TableStateListener } from "../../src/table/listeners";
@@ -102,6 +103,8 @@ export interface BuildOptions {
   setting?: MemorySetting;
   hostname?: string;
   adsModuleLoaded?: Promise<unknown>;
+  /** Builds the web page's ad rail with this environment. */
+  adRail?: AdRailEnvironment;
 }
 
 export async function buildTable(options: BuildOptions = {}): Promise<TableFixture> {
@@ -124,6 +127,7 @@ export async function buildTable(options: BuildOptions = {}): Promise<TableFixtu
     installTileSet: () => events.addEventListener("state", tileSetStateListener),
     fullscreen: { document, statusBar: webStatusBar, logger },
     landscape: screen.environment(),
+    ...(options.adRail ? { adRail: () => options.adRail as AdRailEnvironment } : {}),
   };
   const table = await startTable(deps);
   await setting.loaded.catch(() => undefined);

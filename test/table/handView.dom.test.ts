@@ -262,6 +262,27 @@ describe("the hint in the empty exposed area", () => {
     expect(hintOf(exposed)).toBeNull();
   });
 
+  test("follows the style on the table: an American hint gives way to the score hint, and each click remembers its own", () => {
+    const env = new TestEnvironment();
+    env.style = "american";
+    const { view, exposed } = userView({}, env);
+    view.renderTiles();
+    expect(hintOf(exposed)).toBe(AMERICAN);
+    env.style = "chinese";
+    view.renderTiles();
+    expect([hintOf(exposed), exposed.querySelectorAll("p").length]).toEqual([SCORE, 1]);
+    env.style = "filipino";
+    view.renderTiles();
+    expect(hintOf(exposed)).toBeNull();
+    env.style = "hongKongOldStyle";
+    view.renderTiles();
+    exposed.click();
+    expect([env.flags.hideScoreSummaryText.value, env.flags.hideSuggestedHandsText.value]).toEqual([true, false]);
+    env.style = "american";
+    view.renderTiles();
+    expect(hintOf(exposed)).toBe(AMERICAN);
+  });
+
   test("goes when an exposure arrives and the tiles take its place", () => {
     const { view, exposed } = userView();
     view.renderTiles();

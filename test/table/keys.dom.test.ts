@@ -88,14 +88,27 @@ describe("shortcuts on keyup", () => {
     expect(placemat()).toEqual([]);
   });
 
-  test("Space with Proceed focused makes one placement: the browser's own activation is held back", () => {
-    const proceed = r.table.buttons.proceed;
-    proceed.focus();
-    const down = new KeyboardEvent("keydown", { code: "Space", key: " ", bubbles: true, cancelable: true });
-    proceed.dispatchEvent(down);
-    const up = keyup({ code: "Space", key: " " }, proceed);
-    expect(down.defaultPrevented).toBe(true);
-    expect(up.defaultPrevented).toBe(true);
-    expect(r.frames("roomActionPlaceTiles")).toHaveLength(1);
+  test("a focused control keeps Space and Enter for itself; the letters still stage tiles", () => {
+    for (const control of [r.table.buttons.hint, r.table.buttons.proceed]) {
+      control.focus();
+      const down = new KeyboardEvent("keydown", { code: "Space", key: " ", bubbles: true, cancelable: true });
+      control.dispatchEvent(down);
+      const up = keyup({ code: "Space", key: " " }, control);
+      // The browser's own activation of the button is left to run, and nothing else is played.
+      expect([down.defaultPrevented, up.defaultPrevented]).toEqual([false, false]);
+    }
+    keyup({ code: "Space", key: " ", shiftKey: true }, r.table.buttons.proceed);
+    expect(placements()).toEqual([]);
+    keyup({ key: "q" }, r.table.buttons.proceed);
+    expect(placemat()).toEqual(["circle 1"]);
+    r.table.buttons.proceed.blur();
+    keyup({ code: "Space", key: " " });
+    expect(placements()).toHaveLength(1);
+  });
+
+  test("a pointer press on a table button leaves the focus where it was", () => {
+    const press = new MouseEvent("mousedown", { bubbles: true, cancelable: true });
+    r.table.buttons.hint.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
   });
 });

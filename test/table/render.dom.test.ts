@@ -69,7 +69,7 @@ describe("seats and labels", () => {
     // The mover (East) carries the red tag; nobody else does.
     const moverPlace = (["bottom", "right", "top", "left"] as const).find((place) => table.nametags[place].textContent === byWind.get("east")?.nickname);
     for (const place of ["bottom", "right", "top", "left"] as const) {
-      expect(table.nametags[place].style.color).toBe(place === moverPlace ? "red" : "");
+      expect(table.nametags[place].classList.contains("currentMoverNametag")).toBe(place === moverPlace);
     }
     expect(rig.table.hands.user.contents.length).toBeGreaterThan(0);
     expect(rig.table.hands.user.interactive).toBe(true);

@@ -102,7 +102,7 @@ const hooks = {
   notMahjong: (): void =>
     onDisplayMessage({ online: false } as Parameters<typeof onDisplayMessage>[0], {
       type: "displayMessage",
-      message: { title: i18n.translate("Not Mahjong"), body: "<p>That hand is not on the card.</p>", isNotMahjong: true },
+      message: { title: i18n.translate("THIS HAND IS NOT MAH JONGG"), body: "<p>That hand is not on the card.</p>", isNotMahjong: true },
     }),
 };
 (window as unknown as { suggestedHandsTest: typeof hooks }).suggestedHandsTest = hooks;

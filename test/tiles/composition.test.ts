@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { innerPlacement, scaleFactor } from "../../src/tiles/composition";
+import { composition, innerPlacement, scaleFactor } from "../../src/tiles/composition";
 import { borderInfoPath, centerPictureOf, decorationPath, sideImageFile, type InsetRecord } from "../../src/tiles/tileSetFiles";
 
 const classicFront: InsetRecord = { top: 12, bottom: 5, left: 5, right: 5, type: "png", topExpansion: 12 };
@@ -62,6 +62,25 @@ describe("inner picture placement", () => {
     expect(factor).toBe(2);
     expect(place).toEqual(innerPlacement(256, 340, 200, 200, classicFront));
     expect(place.x).toBe(classicFront.left);
+  });
+});
+
+describe("composition of one tile", () => {
+  it.each([
+    [82, 128, 2, 164, 256],
+    [100, 100, 3, 300, 300],
+    [300, 50, 1, 300, 50],
+  ])("a %s x %s px border is enlarged %s times, to %s x %s", (width, height, factor, canvasWidth, canvasHeight) => {
+    expect(composition({ width, height }, null, classicFront)).toEqual({ factor, width: canvasWidth, height: canvasHeight });
+  });
+
+  it("places centres on the classic margins of a 164 x 256 canvas", () => {
+    const square = composition({ width: 82, height: 128 }, { width: 100, height: 100 }, classicFront);
+    // Spare height 239 - 154 = 85: half of it, plus the whole topExpansion of 12.
+    expect(square.inner).toEqual({ x: 5, y: 66.5, width: 154, height: 154 });
+    // Relatively taller than the 154 x 239 drawable area: squeezed into all of it, not moved down.
+    const tall = composition({ width: 82, height: 128 }, { width: 50, height: 100 }, classicFront);
+    expect(tall.inner).toEqual({ x: 5, y: 12, width: 154, height: 239 });
   });
 });
 

@@ -229,6 +229,77 @@ describe("Panel", () => {
   });
 });
 
+describe("closing by keyboard", () => {
+  const key = (target: EventTarget, type: "keydown" | "keyup", name: string) => target.dispatchEvent(new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true }));
+
+  it("a panel's close mark is a named button for Tab, Enter and Space; Escape closes the panel on top only", () => {
+    const container = document.body.appendChild(document.createElement("div"));
+    const lower = new Panel("Lower");
+    const upper = new Panel("Upper");
+    lower.show(container);
+    upper.show(container);
+    const mark = upper.panel.querySelector<HTMLElement>(".panelClose")!;
+    expect([mark.getAttribute("role"), mark.tabIndex, mark.getAttribute("aria-label")]).toEqual(["button", 0, "Close"]);
+    press("Escape");
+    expect([lower.panel.isConnected, upper.panel.isConnected]).toEqual([true, false]);
+    const lowerMark = lower.panel.querySelector<HTMLElement>(".panelClose")!;
+    key(lowerMark, "keydown", " ");
+    key(lowerMark, "keyup", " ");
+    expect(lower.panel.isConnected).toBe(false);
+  });
+
+  it("Escape closes a popup over a panel first, and a panel raised over a popup first", () => {
+    const panel = new Panel("Score");
+    panel.show(document.body);
+    const popup = new Popup("Note", "text");
+    popup.show();
+    press("Escape");
+    expect([isShown(popup), panel.panel.isConnected]).toEqual([false, true]);
+    const over = new Popup("Game Over", "text");
+    over.show();
+    panel.panel.style.zIndex = "2147483000";
+    panel.show(document.body);
+    press("Escape");
+    expect([isShown(over), panel.panel.isConnected]).toEqual([true, false]);
+  });
+
+  it("Enter on a focused button does that button's work only: Cancel cancels, a body button acts and leaves the popup", () => {
+    const confirm = new Popup("Confirm", "Sure?", { confirmButton: true });
+    const confirmed = vi.fn();
+    confirm.onconfirmed(confirmed);
+    confirm.show();
+    vi.advanceTimersByTime(600);
+    const cancel = confirm.dialog.querySelector<HTMLButtonElement>(".confirmDialogButtons button")!;
+    cancel.focus();
+    key(cancel, "keydown", "Enter");
+    expect(confirmed).not.toHaveBeenCalled();
+    expect(isShown(confirm)).toBe(true);
+
+    const body = document.createElement("div");
+    const again = body.appendChild(document.createElement("button"));
+    const plain = new Popup("Game Over", body);
+    plain.show();
+    again.focus();
+    key(again, "keydown", "Enter");
+    expect(isShown(plain)).toBe(true);
+    again.blur();
+    press("Enter");
+    expect(isShown(plain)).toBe(false);
+  });
+
+  it("Enter on a focused popup close mark closes it without confirming", () => {
+    const popup = new Popup("Confirm", "Sure?", { confirmButton: true });
+    const confirmed = vi.fn();
+    popup.onconfirmed(confirmed);
+    popup.show();
+    vi.advanceTimersByTime(600);
+    const mark = closeMark(popup);
+    expect([mark.getAttribute("role"), mark.tabIndex]).toEqual(["button", 0]);
+    key(mark, "keydown", "Enter");
+    expect([isShown(popup), confirmed.mock.calls.length]).toEqual([false, 0]);
+  });
+});
+
 describe("BlocklessAlert", () => {
   const visible = (alert: BlocklessAlert) => alert.cover.isConnected && alert.cover.style.display !== "none";
 

@@ -1,7 +1,8 @@
 /**
  * The media peers' signalling service on the game server's own HTTP server, over real sockets
- * on loopback: registration, relaying with the sender's registered id, ids taken, peers that
- * are not there, discovery off, and the game WebSocket on every other path.
+ * on loopback: registration with a ticket from the game connection, relaying with the sender's
+ * registered id, ids taken, peers that are not there, discovery off, and the game WebSocket on
+ * every other path.
  */
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -30,10 +31,22 @@ afterAll(async () => {
 const peerUrl = (id: string, token: string, key = "peerjs"): string =>
   `ws://127.0.0.1:${host.port}/peerjs?key=${key}&id=${encodeURIComponent(id)}&token=${token}&version=1.5.5`;
 
+/** A ticket for the id, from a game connection authenticated as that guest. */
+async function ticketFor(clientId: string): Promise<string> {
+  const game = await connect(`ws://127.0.0.1:${host.port}/`);
+  game.ws.send(JSON.stringify({ clientId }));
+  await game.received.next("auth");
+  game.ws.send(JSON.stringify({ type: "peerTicket" }));
+  const reply = await game.received.next("peerTicket");
+  game.ws.close();
+  expect(reply.status).toBe("success");
+  return (reply.message as { ticket: string }).ticket;
+}
+
 describe("peer signalling under /peerjs", () => {
   it("registers peers and relays signals with the sender's registered id", async () => {
-    const alice = await connect(peerUrl("aliceClient1", "t1"));
-    const bob = await connect(peerUrl("bobClient2", "t2"));
+    const alice = await connect(peerUrl("aliceClient1", await ticketFor("aliceClient1")));
+    const bob = await connect(peerUrl("bobClient2", await ticketFor("bobClient2")));
     expect(await alice.received.next("OPEN")).toEqual({ type: "OPEN" });
     await bob.received.next("OPEN");
 
@@ -59,19 +72,28 @@ describe("peer signalling under /peerjs", () => {
     await Promise.all([alice.received.closed, bob.received.closed]);
   });
 
-  it("refuses a taken id, a wrong key and a missing token, and lets the same peer back in", async () => {
-    const first = await connect(peerUrl("carolClient3", "secret"));
+  it("registers an id only with a live ticket for it, refuses a taken id, a wrong key and a missing token, and lets the same peer back in", async () => {
+    // A member's id taken first by a stranger: refused, whatever token it makes up or takes from another id.
+    const stranger = await ticketFor("strangerClient");
+    for (const token of ["made-up", stranger]) {
+      const thief = await connect(peerUrl("carolClient3", token));
+      expect(await thief.received.next("ERROR")).toEqual({ type: "ERROR", payload: { msg: "Invalid or expired ticket for this id" } });
+      await thief.received.closed;
+    }
+    const secret = await ticketFor("carolClient3");
+    const first = await connect(peerUrl("carolClient3", secret));
     await first.received.next("OPEN");
-    const thief = await connect(peerUrl("carolClient3", "other"));
-    expect(await thief.received.next("ID-TAKEN")).toEqual({ type: "ID-TAKEN", payload: { msg: "ID is taken" } });
-    await thief.received.closed;
+    // Another page of the same member, with a ticket of its own: the id is taken.
+    const second = await connect(peerUrl("carolClient3", await ticketFor("carolClient3")));
+    expect(await second.received.next("ID-TAKEN")).toEqual({ type: "ID-TAKEN", payload: { msg: "ID is taken" } });
+    await second.received.closed;
 
     const wrongKey = await connect(peerUrl("daveClient4", "t", "other"));
     expect(await wrongKey.received.next("ERROR")).toEqual({ type: "ERROR", payload: { msg: "Invalid key provided" } });
     const noToken = await connect(`ws://127.0.0.1:${host.port}/peerjs?key=peerjs&id=daveClient4`);
     expect(await noToken.received.next("ERROR")).toMatchObject({ payload: { msg: "No id, token, or key supplied to websocket server" } });
 
-    const again = await connect(peerUrl("carolClient3", "secret"));
+    const again = await connect(peerUrl("carolClient3", secret));
     await again.received.next("OPEN");
     await first.received.closed;
     again.ws.close();
@@ -99,7 +121,7 @@ describe("a silent peer", () => {
   });
 
   it("is cut after the idle time, which frees its id; heartbeats keep a peer", async () => {
-    const signalling = createPeerSignalling({ idleTimeoutMs: 1000, logError: () => {} });
+    const signalling = createPeerSignalling({ idleTimeoutMs: 1000, logError: () => {}, verifyTicket: () => true });
     http = createServer((req, res) => void signalling.handleRequest(req, res));
     http.on("upgrade", (req, socket, head) => void signalling.handleUpgrade(req, socket, head));
     await new Promise<void>((resolve) => http.listen(0, "127.0.0.1", () => resolve()));

@@ -25,7 +25,10 @@ const VIEWER = { id: "user1b" };
 const CAROL = { id: "user1c" };
 const BOT = { id: "bot1", isBot: true };
 
-function makeRig(capture: (constraints: { audio: boolean; video: boolean }) => PeerStream | null = () => cameraStream(true, true)): Rig {
+function makeRig(
+  capture: (constraints: { audio: boolean; video: boolean }) => PeerStream | null = () => cameraStream(true, true),
+  peerTicket?: () => Promise<string | undefined>,
+): Rig {
   document.body.innerHTML = "";
   const strip = document.createElement("div");
   strip.className = "gameboardVideoContainer";
@@ -50,6 +53,7 @@ function makeRig(capture: (constraints: { audio: boolean; video: boolean }) => P
     },
     document,
     console: { log: (...parts: unknown[]) => logs.push(parts), warn: (...parts: unknown[]) => logs.push(parts) },
+    ...(peerTicket ? { peerTicket } : {}),
   };
   const chat = new VideoChat(env);
   chat.install();
@@ -125,6 +129,32 @@ describe("when there is a peer", () => {
     expect(rig.peers).toHaveLength(1);
     expect(rig.chat.myVideoStream).toBeNull();
     expect(stream.tracks.every((track) => track.stopped)).toBe(true);
+  });
+});
+
+describe("the signalling ticket", () => {
+  it("registers with the game server's ticket as its token, waits for one without making a second peer, and makes a new peer with a new ticket once the old one is lost", async () => {
+    const asked: ((ticket: string | undefined) => void)[] = [];
+    const rig = makeRig(undefined, () => new Promise((resolve) => asked.push(resolve)));
+    await rig.state([ALICE, VIEWER]);
+    await rig.state([ALICE, VIEWER]);
+    expect(asked).toHaveLength(1);
+    expect(rig.peers).toEqual([]);
+    asked[0](undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.peers).toEqual([]);
+
+    await rig.state([ALICE, VIEWER]);
+    asked[1]("t1");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.peers.map((peer) => [peer.id, peer.options.token])).toEqual([["user1b", "t1"]]);
+
+    rig.peers[0].destroyed = true;
+    await rig.state([ALICE, VIEWER]);
+    asked[2]("t2");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.peers.map((peer) => peer.options.token)).toEqual(["t1", "t2"]);
+    expect(rig.chat.usPeer).toBe(rig.peers[1]);
   });
 });
 

@@ -149,7 +149,7 @@ export function permanentSeatHandoff(this: Room, clientId: string, message: EndG
   this.messageAll(
     [clientId],
     "roomActionGameplayAlert",
-    leaverName + " left the game. " + this.getClientNickname(botId) + " has taken over this seat.",
+    { format: "%(leaver)s left the game. %(bot)s has taken over this seat.", args: { leaver: leaverName, bot: this.getClientNickname(botId) } },
     "success",
   );
   this.sendStateToClients();

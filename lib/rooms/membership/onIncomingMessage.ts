@@ -1,7 +1,7 @@
 /** The dispatch of every room request a member sends, with its rights and refusals. */
 import type { Room } from "../Room";
 import type { Client } from "../../server/Client";
-import type { ClientRequest, RequestOfType } from "../../server/protocol/types";
+import type { ClientRequest, MessageText, RequestOfType } from "../../server/protocol/types";
 import { isTurnTimeLimitOption, turnTimeLimitOrDefault } from "./turnTimeLimits";
 
 const SEATS = 4;
@@ -123,10 +123,11 @@ const handlers: { [T in ClientRequest["type"]]?: Handler<T> } = {
     const targetId = message.targetId;
     if (typeof targetId !== "string") return;
     const old = room.getClientNickname(targetId);
-    let text: string;
-    if (targetId === clientId) text = old + " renamed to " + String(message.nickname ?? "");
+    const names = { old, nickname: String(message.nickname ?? "") };
+    let text: MessageText;
+    if (targetId === clientId) text = { format: "%(old)s renamed to %(nickname)s", args: names };
     else if (isHost(room, clientId) && room.clientIds.includes(targetId)) {
-      text = "The host renamed " + old + " to " + String(message.nickname ?? "");
+      text = { format: "The host renamed %(old)s to %(nickname)s", args: names };
     } else return;
     // A refused name keeps the old one (the target is told "Invalid Nickname"); nothing to announce then.
     if (!room.setClientNickname(targetId, message.nickname)) return;

@@ -26,6 +26,7 @@ function formatContactArg(this: unknown): string {
 
 /** A reason, translated for the receiver and escaped: reasons quote hand names of the card. */
 function formatReasonArg(this: unknown, locale: string, value: unknown): string {
+  // i18n-source: composedTexts
   return escapeHtml(i18n.translate(String(value ?? ""), locale));
 }
 

@@ -45,6 +45,7 @@ const patternNames = new Map(hongKongOldStylePatterns.map((pattern) => [pattern.
 /** A counted pattern named in the table's locale (the scorer named it in the server's). */
 function localisedFanItem(item: FanItem, locale: string): FanItem {
   const name = patternNames.get(item.id);
+  // i18n-source: hongKongPatterns
   return name === undefined ? { ...item } : { ...item, text: i18n.translate(name, locale) };
 }
 
@@ -71,6 +72,7 @@ export function buildSeatRecords(room: Room, locale: string, winner: string | un
     const record: SeatScore = {
       netpoints: 0,
       points: 0,
+      // i18n-source: windNames
       text: room.getClientNickname(id) + ": " + t(capitalised(hand.wind)),
       cumulativeScore: 0,
     };

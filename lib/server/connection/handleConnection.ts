@@ -6,18 +6,36 @@
 import type { Client } from "../Client";
 import type { ServerContext } from "../context";
 import { formatDurationUntil } from "../../rooms/formatDuration";
-import { CLOSE_SERVER_RESTARTING, SERVER_RESTARTING_REASON, type ClientRequest, type ServerEnvelope } from "../protocol/types";
+import {
+  CLOSE_POLICY_VIOLATION,
+  CLOSE_SERVER_RESTARTING,
+  CLOSE_TOO_LARGE,
+  SERVER_RESTARTING_REASON,
+  type ClientRequest,
+  type ServerEnvelope,
+} from "../protocol/types";
 import type { ServerSocket } from "../socket";
 import { SOCKET_CLOSING } from "../socket";
+import type { TimerHandle } from "../clock";
+import { issuePeerTicket } from "../peerTicket";
+import { sameText, sha256Hex } from "../sha256";
 import { isAdminRequest, handleAdminRequest } from "./admin";
 import { connectionStateOf, DEFAULT_CONTACT_ADDRESS, DEFAULT_IDLE_GUEST_EVICTION_MS } from "./connectionState";
+import { FrameBucket, RoomCreations, TOO_MANY_FRAMES, type ConnectionLimits } from "./limits";
 import { encodeServerMessage } from "./encode";
 import { createRoom, createRoomFromState, getCurrentRoom, joinOpenGame, joinRoom } from "./lobby";
 import { routeRoomRequest } from "./roomRequests";
 import { newSessionId } from "./sessionId";
 import { pickUpClientRoom } from "./routing";
-import { checkClientFrame, NOT_JSON } from "../protocol/frameSchema";
-import type { AuthenticationRequest } from "../protocol/types";
+import {
+  bytesNestDeeperThan,
+  checkClientFrame,
+  MAX_FRAME_NESTING,
+  NOT_JSON,
+  TOO_DEEP,
+  TOO_LARGE,
+  type CheckedAuthentication,
+} from "../protocol/frameSchema";
 
 /** The server end of a connection: a WebSocket (adapted by the host) or the in-page socket. */
 export interface ConnectionSocket extends ServerSocket {
@@ -29,6 +47,12 @@ export interface ConnectionSocket extends ServerSocket {
 /** A guest id: letters and digits, shorter than 28 characters (every id the client makes). */
 const GUEST_ID_PATTERN = /^[A-Za-z0-9]{1,27}$/;
 
+/** What the host knows of a connection's other end. */
+export interface ConnectionInfo {
+  /** The peer's network address, for the limits per address. */
+  remoteAddress?: string;
+}
+
 /** What the handler knows about one connection. */
 export class Connection {
   boundId: string | undefined;
@@ -39,12 +63,37 @@ export class Connection {
   authenticated = false;
   /** For a relayed command: the process that holds the client's socket. */
   relayedFrom: string | undefined;
+  readonly remoteAddress: string;
+  readonly limits: ConnectionLimits | undefined;
+  readonly frames: FrameBucket | undefined;
+  /** Rooms this connection created in the last hour; absent where nothing is limited. */
+  readonly roomCreations: RoomCreations | undefined;
+  authTimer: TimerHandle | null = null;
 
   constructor(
     readonly server: ServerContext,
     readonly socket: ConnectionSocket,
+    info: ConnectionInfo = {},
+    limits?: ConnectionLimits,
   ) {
     this.sessionId = newSessionId(server.now());
+    this.remoteAddress = info.remoteAddress ?? "unknown";
+    this.limits = limits;
+    this.frames = limits ? new FrameBucket(limits, server.clock) : undefined;
+    this.roomCreations = limits ? new RoomCreations(limits.roomsPerHour, server.clock) : undefined;
+  }
+
+  close(code: number, reason: string): void {
+    try {
+      this.socket.close(code, reason);
+    } catch {
+      // Already closed.
+    }
+  }
+
+  /** A guest bound to an id that has now signed in with a token: the guest's binding ends. */
+  closeForAccount(): void {
+    this.close(CLOSE_POLICY_VIOLATION, "Signed in elsewhere");
   }
 
   socketSend(text: string): void {
@@ -94,6 +143,13 @@ function closeRestarting(socket: ServerSocket): void {
   }
 }
 
+function frameBytes(data: unknown): number {
+  if (typeof data === "string") return data.length;
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return data.byteLength;
+  if (Array.isArray(data)) return data.reduce((total: number, part: unknown) => total + frameBytes(part), 0);
+  return String(data).length;
+}
+
 function frameText(data: unknown): string {
   if (typeof data === "string") return data;
   if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
@@ -121,7 +177,70 @@ function scheduleGuestEviction(server: ServerContext, clientId: string): void {
   }, delay);
 }
 
-async function authenticate(connection: Connection, frame: AuthenticationRequest & { locale?: string }): Promise<void> {
+function guestAccountError(connection: Connection, body?: string): void {
+  const state = connectionStateOf(connection.server);
+  connection.reply("displayMessage", {
+    title: "Guest Account Error",
+    body:
+      body ??
+      "Guest ID did not meet criteria. This is software bug - please report to " + (state.options.contactAddress ?? DEFAULT_CONTACT_ADDRESS) + " ",
+  });
+}
+
+const GUEST_ID_TAKEN = "This guest ID belongs to another device or browser. ";
+
+/** True when the id belongs to an account: seen here with a verified token, marked in the store, or holding statistics. */
+async function isAccountId(server: ServerContext, clientId: string): Promise<boolean> {
+  if (connectionStateOf(server).accountIds.has(clientId)) return true;
+  if (await server.store.isAccount(clientId)) return true;
+  if (!server.statsStore) return false;
+  try {
+    return (await server.statsStore.getUserByUid(clientId)) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Holds a guest id to the secret it was first bound with. The digest is kept with the client record
+ * and, while the id is in a room, in the shared store. An id bound with a secret is refused without
+ * it or with another; an id never bound with one is taken as it always was. False: refuse.
+ */
+async function checkGuestSecret(server: ServerContext, clientId: string, secret: string | undefined): Promise<boolean> {
+  const digest = secret === undefined ? undefined : sha256Hex(secret);
+  const record = server.registry.getClient(clientId);
+  const bound = record?.guestSecretDigest ?? (await server.store.getGuestSecret(clientId)) ?? undefined;
+  if (bound !== undefined) {
+    if (digest === undefined || !sameText(bound, digest)) return false;
+    if (record) record.guestSecretDigest = bound;
+    return true;
+  }
+  if (digest === undefined) return true;
+  if (server.store.enabled && (await server.store.getClientRoom(clientId))) {
+    const stored = await server.store.bindGuestSecret(clientId, digest);
+    if (stored !== null && !sameText(stored, digest)) return false;
+  }
+  // Registered now, so the binding holds while this id has a record here.
+  const client = server.registry.getClient(clientId) ?? server.registry.createClient(clientId);
+  client.guestSecretDigest = digest;
+  return true;
+}
+
+/**
+ * A connection's previous guest id once it authenticates as another: the id no longer holds this
+ * socket, and without another open socket and a room its record goes at once.
+ */
+function releaseBinding(connection: Connection, previous: string): void {
+  const { server } = connection;
+  void server.store.clearClientConnectedServer(previous, server.serverId);
+  const client = server.registry.getClient(previous);
+  if (!client || client.isBot === true) return;
+  client.websockets = client.websockets.filter((socket) => socket !== connection.socket);
+  const open = client.websockets.some((socket) => socket.readyState < SOCKET_CLOSING);
+  if (!open && client.getRoomId() === undefined && !client.roomId) server.registry.deleteClient(previous);
+}
+
+async function authenticate(connection: Connection, frame: CheckedAuthentication): Promise<void> {
   const { server } = connection;
   const state = connectionStateOf(server);
   let uid: string;
@@ -141,24 +260,26 @@ async function authenticate(connection: Connection, frame: AuthenticationRequest
       });
       return;
     }
+    if (state.options.offlineClientId === undefined) {
+      // From now on the id is an account's: no guest may bind it, and guests bound to it here lose it.
+      state.accountIds.add(uid);
+      void server.store.markAccount(uid);
+      for (const other of state.connections) if (other !== connection && other.boundId === uid && !other.authenticated) other.closeForAccount();
+    }
     if (server.statsStore) {
       server.statsStore.getUserByUid(uid, { create: true }).catch((error: unknown) => server.logError("User record fetch failed:", error));
     }
   } else {
     const clientId = frame.clientId;
-    if (typeof clientId !== "string" || !GUEST_ID_PATTERN.test(clientId) || clientId.startsWith("bot")) {
-      connection.reply("displayMessage", {
-        title: "Guest Account Error",
-        body:
-          "Guest ID did not meet criteria. This is software bug - please report to " +
-          (state.options.contactAddress ?? DEFAULT_CONTACT_ADDRESS) +
-          " ",
-      });
-      return;
+    if (typeof clientId !== "string" || !GUEST_ID_PATTERN.test(clientId) || clientId.startsWith("bot")) return guestAccountError(connection);
+    if (state.options.offlineClientId === undefined) {
+      if (await isAccountId(server, clientId)) return guestAccountError(connection, GUEST_ID_TAKEN);
+      if (!(await checkGuestSecret(server, clientId, frame.guestSecret))) return guestAccountError(connection, GUEST_ID_TAKEN);
     }
     uid = clientId;
   }
 
+  const previous = connection.boundId;
   if (connection.boundId === undefined) connection.boundId = uid;
   else if (state.options.offlineClientId !== undefined) {
     // The page build keeps the id it first bound.
@@ -175,7 +296,10 @@ async function authenticate(connection: Connection, frame: AuthenticationRequest
     connection.boundId = uid;
   }
   const boundId = connection.boundId;
+  if (previous !== undefined && previous !== boundId) releaseBinding(connection, previous);
   if (boundId === uid) connection.authenticated = authenticated;
+  server.clock.clearTimeout(connection.authTimer);
+  connection.authTimer = null;
   void server.store.setClientConnectedServer(boundId, server.serverId);
   const count = await connection.register(boundId, frame.locale, authenticated);
   if (server.store.enabled && (await server.store.getClientRoom(boundId))) await pickUpClientRoom(server, boundId);
@@ -188,6 +312,14 @@ async function authenticate(connection: Connection, frame: AuthenticationRequest
     concurrentSessionCount: count,
     duplicateSessionDetected: count > 1,
   });
+}
+
+/** The most of a request's text one log line holds: a padded request must not fill the disk at the rate it arrives. */
+const LOGGED_REQUEST_CHARS = 2048;
+
+function loggedRequest(request: ClientRequest): string {
+  const text = JSON.stringify(request);
+  return text.length <= LOGGED_REQUEST_CHARS ? text : `${text.slice(0, LOGGED_REQUEST_CHARS)}... (${text.length} characters)`;
 }
 
 const ACCOUNT_TYPES = new Set(["apiGetUserData", "apiLogGame", "apiLogGames"]);
@@ -253,10 +385,28 @@ async function handleMessage(connection: Connection, data: unknown): Promise<voi
   const { server, socket } = connection;
   if (server.serverShuttingDown) return closeRestarting(socket);
 
-  const checked = checkClientFrame(frameText(data));
+  const limits = connection.limits;
+  if (limits && connection.frames) {
+    // Counted and refused before the frame is even read, so a flood costs little.
+    const verdict = connection.frames.take();
+    if (verdict === "close") return connection.close(CLOSE_POLICY_VIOLATION, "Too many messages");
+    if (verdict === "refuse") return connection.reply("error", TOO_MANY_FRAMES);
+    if (verdict === "drop") return;
+    if (connection.boundId === undefined && frameBytes(data) > limits.unauthenticatedFrameBytes) {
+      connection.reply("error", TOO_LARGE);
+      return connection.close(CLOSE_TOO_LARGE, "Message too large");
+    }
+  }
+
+  const maxNesting = limits?.frameNesting ?? MAX_FRAME_NESTING;
+  if (ArrayBuffer.isView(data) && bytesNestDeeperThan(new Uint8Array(data.buffer, data.byteOffset, data.byteLength), maxNesting)) {
+    return connection.reply("error", TOO_DEEP, "error");
+  }
+  const checked = checkClientFrame(frameText(data), { maxNesting });
   if (checked.kind === "notJson") return connection.reply("error", NOT_JSON);
   if (checked.kind === "auth") return authenticate(connection, checked.auth);
   if (connection.boundId === undefined) return connection.reply("authError", "Must provide clientId or token");
+  // i18n-source: composedTexts
   if (checked.kind === "invalid") return connection.reply(checked.type, checked.reason, "error");
   const request = checked.request;
   await processRequest(connection, request);
@@ -278,8 +428,13 @@ export async function processRequest(connection: Connection, request: ClientRequ
   }
   if (!relayed) sendMessageBar(connection);
   if (isAdminRequest(request)) return handleAdminRequest(connection, request);
+  if (request.type === "peerTicket") {
+    // Only for this connection's own id: the signalling service registers no other.
+    if (relayed) return;
+    return connection.reply("peerTicket", issuePeerTicket(connectionStateOf(server).secret, boundId, server.now()), "success");
+  }
 
-  server.log({ msg: "received: " + JSON.stringify(request) });
+  server.log({ msg: "received: " + loggedRequest(request) });
   const client = relayed ? relayedClientRecord(connection, request) : clientRecord(connection, request);
 
   switch (request.type) {
@@ -313,13 +468,22 @@ function relayedClientRecord(connection: Connection, request: ClientRequest): Cl
 }
 
 /** Sets up one connection. */
-export function handleConnection(server: ServerContext, socket: ConnectionSocket): Connection | undefined {
+export function handleConnection(server: ServerContext, socket: ConnectionSocket, info: ConnectionInfo = {}): Connection | undefined {
   if (server.serverShuttingDown) {
     closeRestarting(socket);
     return undefined;
   }
   server.activeServerWebsockets.add(socket);
-  const connection = new Connection(server, socket);
+  const state = connectionStateOf(server);
+  const limits = state.options.limits;
+  const connection = new Connection(server, socket, info, limits);
+  state.connections.add(connection);
+  if (limits) {
+    connection.authTimer = server.clock.setTimeout(() => {
+      connection.authTimer = null;
+      if (connection.boundId === undefined) connection.close(CLOSE_POLICY_VIOLATION, "Authentication timed out");
+    }, limits.authenticationTimeoutMs);
+  }
 
   // Order matters: the in-page socket keeps only the last listener, which must be "message".
   socket.on("error", (error) => {
@@ -335,6 +499,9 @@ export function handleConnection(server: ServerContext, socket: ConnectionSocket
   });
   socket.on("close", () => {
     server.activeServerWebsockets.delete(socket);
+    state.connections.delete(connection);
+    server.clock.clearTimeout(connection.authTimer);
+    connection.authTimer = null;
     const boundId = connection.boundId;
     if (boundId !== undefined) {
       void server.store.clearClientConnectedServer(boundId, server.serverId);

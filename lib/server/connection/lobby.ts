@@ -13,6 +13,23 @@ import { encodeServerMessage, escapeHtml } from "./encode";
 import { clearClientRoom, decideCurrentRoom, pickUpClientRoom, pickUpRoom, relayRoomCommand } from "./routing";
 import { newSessionId } from "./sessionId";
 import type { Connection } from "./handleConnection";
+import { TOO_MANY_ROOMS, type RoomCreations } from "./limits";
+
+/** The hourly counts a new room of this connection goes into: its own and its address's. */
+function creationCounts(connection: Connection): RoomCreations[] {
+  if (!connection.roomCreations) return [];
+  const address = connectionStateOf(connection.server).addressRooms?.of(connection.remoteAddress);
+  return address ? [connection.roomCreations, address] : [connection.roomCreations];
+}
+
+/** True while the connection may create another room (false: it, or its address, made its hourly share). */
+function mayCreateRoom(connection: Connection): boolean {
+  return creationCounts(connection).every((counts) => counts.allowed());
+}
+
+function recordRoomCreated(connection: Connection): void {
+  for (const counts of creationCounts(connection)) counts.record();
+}
 
 const OPEN_GAME_CANDIDATES = 100;
 const OPEN_GAME_LOCK_SECONDS = 5;
@@ -47,10 +64,12 @@ export async function createRoom(connection: Connection, client: Client, message
   if (server.registry.getRoom(roomId) || (server.store.enabled && (await server.store.getRoomServer(roomId)))) {
     return connection.reply("createRoom", "Room Already Exists", "error");
   }
+  if (!mayCreateRoom(connection)) return connection.reply("createRoom", TOO_MANY_ROOMS, "error");
   try {
     if (!(await claimNewRoom(server, roomId))) return connection.reply("createRoom", "Room Already Exists", "error");
     const room = server.registry.createRoom(roomId);
     if (!room) return connection.reply("createRoom", "Room Already Exists", "error");
+    recordRoomCreated(connection);
     room.setClientNickname(client.clientId, message.nickname);
     room.addClient(client.clientId);
     connection.reply("createRoom", client.getRoomId(), "success");
@@ -58,6 +77,7 @@ export async function createRoom(connection: Connection, client: Client, message
     server.logError("createRoom failed:", error);
     // A refused id keeps no claim behind.
     if (server.store.enabled && roomId.trim() !== "" && !server.registry.getRoom(roomId)) void server.store.releaseRoomServer(roomId, server.serverId);
+    // i18n-source: roomNameErrors, outsideTexts
     connection.reply("createRoom", errorText(error), "error");
   }
 }
@@ -83,6 +103,7 @@ export async function joinRoom(connection: Connection, client: Client, message: 
     }
   }
   if (!room) {
+    if (!mayCreateRoom(connection)) return connection.reply("joinRoom", TOO_MANY_ROOMS, "error");
     // Another process may be creating the same id at this moment: only the winner of the claim
     // builds the room; the other asks again and is then relayed to it.
     if (!(await claimNewRoom(server, roomId))) return connection.reply("joinRoom", UNAVAILABLE, "error");
@@ -90,6 +111,7 @@ export async function joinRoom(connection: Connection, client: Client, message: 
     if (!room) {
       try {
         room = server.registry.createRoom(roomId) || undefined;
+        if (room) recordRoomCreated(connection);
       } catch (error) {
         server.logError("joinRoom could not create the room:", error);
       }
@@ -198,6 +220,7 @@ export async function joinOpenGame(connection: Connection, client: Client, messa
     }
   }
 
+  if (!mayCreateRoom(connection)) return connection.reply("joinRoom", TOO_MANY_ROOMS, "error");
   const state = connectionStateOf(server);
   for (let attempt = 0; attempt < 10; attempt++) {
     state.openRoomCounter = (state.openRoomCounter + 1) % OPEN_ROOM_COUNTER_RANGE;
@@ -210,6 +233,7 @@ export async function joinOpenGame(connection: Connection, client: Client, messa
       if (server.registry.getRoom(roomId)) continue;
       const room = server.registry.createRoom(roomId);
       if (!room) continue;
+      recordRoomCreated(connection);
       room.isOpenGame = true;
       room.state.isOpenGame = true;
       room.state.settings.gameStyle = "american";
@@ -260,12 +284,29 @@ export async function createRoomFromState(connection: Connection, message: Reque
   try {
     // The id is checked before a room is built, since building one already writes it to the store.
     const state = parseRoomFile(text);
-    if (typeof state.roomId === "string" && server.registry.getRoom(state.roomId)) {
+    const roomId = state.roomId;
+    // A room live anywhere (here, or owned by any process in the store) is never replaced by a file.
+    const live = typeof roomId === "string" && (server.registry.getRoom(roomId) || (server.store.enabled && (await server.store.getRoomServer(roomId))));
+    if (live) {
       server.logError("Room already exists. ");
       return;
     }
-    const room = new Room(server, state.roomId as string, state);
+    if (!mayCreateRoom(connection)) {
+      server.logError("createRoomFromState refused: too many rooms created on this connection");
+      return;
+    }
+    // Claimed first, so another process loading the same file at once cannot build it too.
+    if (typeof roomId === "string" && !(await claimNewRoom(server, roomId))) {
+      server.logError("Room already exists. ");
+      return;
+    }
+    if (typeof roomId === "string" && server.registry.getRoom(roomId)) {
+      server.logError("Room already exists. ");
+      return;
+    }
+    const room = new Room(server, roomId as string, state);
     server.registry.putRoom(room);
+    recordRoomCreated(connection);
     room.init();
   } catch (error) {
     server.logError("createRoomFromState failed:", error);

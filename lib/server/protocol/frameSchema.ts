@@ -3,8 +3,8 @@
  * one object; an object with `token` or `clientId` is the authentication message whatever
  * its type; every other frame is a request whose fields are checked against its type's
  * schema: kinds, bounded lengths, whole non-negative counts, `locale` normalised. A request
- * is rebuilt from its known fields only (a placement keeps all of them: it is recorded as
- * sent), so nothing unexpected reaches a room. A failing frame yields the sentence for the
+ * is rebuilt from its known fields only (a placement keeps all of them: one that changes the
+ * game is recorded as sent), so nothing unexpected reaches a room. A failing frame yields the sentence for the
  * reply of its own type with status "error".
  */
 import { normalizeLocale } from "../../locales";
@@ -12,6 +12,14 @@ import type { AuthenticationRequest, ClientRequest, ClientRequestType } from "./
 
 /** The largest frame accepted at all (the host's WebSocket limit is the same). */
 export const MAX_FRAME_BYTES = 1024 * 1024;
+/**
+ * The deepest nesting of lists and objects a frame may have. Checked by a scan before the frame is
+ * parsed: parsing a deeply nested text costs far more than its length suggests. Honest requests
+ * nest a handful of levels (room settings are the deepest).
+ */
+export const MAX_FRAME_NESTING = 32;
+/** A guest's secret: the page makes 32 random bytes, written as 64 hexadecimal digits. */
+export const MAX_GUEST_SECRET_LENGTH = 128;
 /** Ids, names and card names. */
 export const MAX_ID_LENGTH = 256;
 export const MAX_TOKEN_LENGTH = 8192;
@@ -29,10 +37,13 @@ export const NOT_JSON = "Message must be valid JSON";
 
 export type FrameCheck =
   | { kind: "notJson" }
-  | { kind: "auth"; auth: AuthenticationRequest & { locale?: string } }
+  | { kind: "auth"; auth: CheckedAuthentication }
   | { kind: "request"; request: ClientRequest }
   /** `type` is the type the reply goes under: the request's own, or "error" when it has none. */
   | { kind: "invalid"; type: string; reason: string };
+
+/** The authentication message as checked: a token or a guest id (with its secret, when one was sent). */
+export type CheckedAuthentication = AuthenticationRequest & { locale?: string; guestSecret?: string };
 
 type Value = unknown;
 /** Null when the value passes; otherwise the rule it broke ("must be ..."). */
@@ -156,6 +167,7 @@ const REQUEST_FIELDS: Readonly<Record<ClientRequestType, Readonly<Record<string,
   // The room answers a revert number it cannot use with its own alert.
   roomActionRevertState: { message: { rule: oneOf(finiteNumber, text(MAX_SHORT_TEXT)) } },
   roomActionMakeBotMove: { handIndex: { rule: handIndex } },
+  peerTicket: {},
 };
 
 const COMMON_FIELDS: Readonly<Record<string, FieldSpec>> = { roomId };
@@ -186,9 +198,15 @@ function checkAuth(frame: Record<string, unknown>): FrameCheck {
   if (!hasToken && (typeof clientId !== "string" || clientId.length > MAX_ID_LENGTH || clientId === "")) {
     return invalid(type, `Invalid authentication: "clientId" must be text of at most ${MAX_ID_LENGTH} characters.`);
   }
+  const { guestSecret } = frame;
+  const hasSecret = !hasToken && guestSecret !== undefined && guestSecret !== null;
+  if (hasSecret && (typeof guestSecret !== "string" || guestSecret === "" || guestSecret.length > MAX_GUEST_SECRET_LENGTH)) {
+    return invalid(type, `Invalid authentication: "guestSecret" must be text of at most ${MAX_GUEST_SECRET_LENGTH} characters.`);
+  }
   const { locale, failure } = checkLocale(frame, type);
   if (failure) return failure;
-  const auth: AuthenticationRequest & { locale?: string } = hasToken ? { token: token as string } : { clientId: clientId as string };
+  const auth: CheckedAuthentication = hasToken ? { token: token as string } : { clientId: clientId as string };
+  if (hasSecret) auth.guestSecret = guestSecret as string;
   if (locale) auth.locale = locale;
   return { kind: "auth", auth };
 }
@@ -222,11 +240,55 @@ function checkRequest(frame: Record<string, unknown>, type: ClientRequestType): 
   return { kind: "request", request: request as unknown as ClientRequest };
 }
 
-/** Checks one incoming frame. Never throws. */
-export function checkClientFrame(text: unknown): FrameCheck {
-  if (typeof text !== "string" || text.length > MAX_FRAME_BYTES) {
-    return invalid("error", "Message is too large.");
+/**
+ * True when the text nests lists and objects deeper than `limit` (brackets inside strings do not
+ * count). One pass over the text, stopping at the first level too deep.
+ */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i++; // backslash: the next character is escaped
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) inString = true;
+    else if (code === 0x5b || code === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (code === 0x5d || code === 0x7d) depth--;
   }
+  return false;
+}
+
+/**
+ * The same test on a frame's UTF-8 bytes, so a frame refused for its nesting is never turned into
+ * text (brackets, braces, quotes and backslashes are single bytes in UTF-8).
+ */
+export function bytesNestDeeperThan(bytes: Uint8Array, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < bytes.length; i++) {
+    const code = bytes[i];
+    if (inString) {
+      if (code === 0x5c) i++;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) inString = true;
+    else if (code === 0x5b || code === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (code === 0x5d || code === 0x7d) depth--;
+  }
+  return false;
+}
+
+export const TOO_LARGE = "Message is too large.";
+export const TOO_DEEP = "Message is nested too deeply.";
+
+/** Checks one incoming frame. Never throws. */
+export function checkClientFrame(text: unknown, { maxNesting = MAX_FRAME_NESTING }: { maxNesting?: number } = {}): FrameCheck {
+  if (typeof text !== "string" || text.length > MAX_FRAME_BYTES) {
+    return invalid("error", TOO_LARGE);
+  }
+  if (nestsDeeperThan(text, maxNesting)) return invalid("error", TOO_DEEP);
   let frame: unknown;
   try {
     frame = JSON.parse(text);

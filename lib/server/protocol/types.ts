@@ -80,7 +80,7 @@ export interface PlaceTilesRequest extends RequestBase {
   mahjong?: unknown;
   /** true, or a member's client id. */
   swapJoker?: true | string;
-  /** A move is recorded exactly as the room received it, extra fields included. */
+  /** A move that changes the game is recorded exactly as the room received it, extra fields included. */
   [field: string]: unknown;
 }
 
@@ -128,7 +128,9 @@ export type ClientRequest =
   | (RequestBase & { type: "roomActionChangeNickname"; targetId?: string; nickname?: string })
   | (RequestBase & { type: "roomActionGetMessageHistory" })
   | (RequestBase & { type: "roomActionRevertState"; message?: number | string | null })
-  | (RequestBase & { type: "roomActionMakeBotMove"; handIndex?: number | number[] });
+  | (RequestBase & { type: "roomActionMakeBotMove"; handIndex?: number | number[] })
+  /** A ticket for the media peer's signalling, bound to the connection's client id. */
+  | (RequestBase & { type: "peerTicket" });
 
 export type ClientRequestType = ClientRequest["type"];
 
@@ -136,5 +138,11 @@ export type RequestOfType<T extends ClientRequestType> = Extract<ClientRequest, 
 
 /** Close codes the server uses. */
 export const CLOSE_NORMAL = 1000;
+/** The connection broke a rule of its own (too many frames, no authentication in time). */
+export const CLOSE_POLICY_VIOLATION = 1008;
+/** A frame too large for the connection's state. */
+export const CLOSE_TOO_LARGE = 1009;
+/** The client does not read what it is sent: its queued frames are dropped. */
+export const CLOSE_TRY_AGAIN_LATER = 1013;
 export const CLOSE_SERVER_RESTARTING = 1012;
 export const SERVER_RESTARTING_REASON = "Server restarting";

@@ -13,6 +13,7 @@ import { configureConnectionHandler, connectionStateOf, type ClientContext } fro
 import { Connection, processRequest, type ConnectionSocket } from "../connection/handleConnection";
 import { SOCKET_OPEN } from "../socket";
 import { parseInboxMessage, type CommandAckMessage, type RoomCommandMessage } from "./inboxMessages";
+import { restoreLostRooms, takeOverOrphanedRooms } from "./roomUpkeep";
 
 export const COMMAND_ACK_TIMEOUT_MS = 1500;
 /** How often this process looks for rooms another process has taken over from it. */
@@ -64,10 +65,22 @@ export class InterServerRelay {
 
   #scheduleOwnershipCheck(): void {
     this.#ownershipTimer = this.server.clock.setTimeout(() => {
-      void this.dropRoomsTakenOver().finally(() => {
+      void this.upkeep().finally(() => {
         if (this.#ownershipTimer !== null) this.#scheduleOwnershipCheck();
       });
     }, OWNERSHIP_CHECK_MS);
+  }
+
+  /** One ownership round: rooms taken from this process, rooms the store lost, rooms whose owner is gone. */
+  async upkeep(): Promise<void> {
+    const server = this.server;
+    try {
+      await this.dropRoomsTakenOver();
+      await restoreLostRooms(server);
+      await takeOverOrphanedRooms(server);
+    } catch (error) {
+      server.logError("Room upkeep failed:", error);
+    }
   }
 
   /**

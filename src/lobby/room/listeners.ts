@@ -14,6 +14,7 @@ const QUIET_LEAVE_MESSAGES = new Set(["You closed the room. ", "You left the roo
 export const STATE_SYNC = "State Sync";
 
 const t = (text: string, ...values: unknown[]): string => i18n.translate(text, null, ...values);
+// i18n-source: relayedMessages
 const translated = (message: unknown): string => t(typeof message === "string" ? message : String(message ?? ""));
 
 /** Room names as "Join Room" sends them: trimmed and lower-cased. */
@@ -64,6 +65,7 @@ export function onLeaveRoom(screen: RoomScreen, event: StateEvent): void {
   }
   const message = event.message;
   if (typeof message === "string" && message !== "" && !QUIET_LEAVE_MESSAGES.has(message)) {
+    // i18n-source: relayedMessages
     showPlainPopup(t("Out of Room"), t(message));
   }
   setBannerStatus(BannerStatus.BOTTOM_ONLY);

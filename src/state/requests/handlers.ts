@@ -76,6 +76,7 @@ function onEndGame(this: StateManager, event: StateEvent): void {
 }
 
 function onState(this: StateManager, event: StateEvent): void {
+  this.roomAvailableAgain();
   this.lastState = event;
   const view = viewIn(event);
   const you = membersOf(event).find((member) => member.isYou === true);
@@ -107,6 +108,7 @@ function onAuth(this: StateManager, event: StateEvent = {}): void {
   this.confirmAuth();
   watchUploadSocket(this);
   const message = viewIn(event);
+  if (typeof message.serverId === "string" && message.serverId !== "") this.lastAuthServerId = message.serverId;
   if (message.duplicateSessionDetected === true) {
     const count = message.concurrentSessionCount;
     this.triggerEventListeners("displayMessage", {
@@ -126,6 +128,10 @@ function onAuth(this: StateManager, event: StateEvent = {}): void {
 }
 
 function onDisplayMessageHandler(this: StateManager, event: StateEvent): void {
+  const title = viewIn(event).title;
+  // The server's own refusals arrive untranslated.
+  if (title === "Guest Account Error" && this.renewGuestIdentity()) return;
+  if (title === "Room Unavailable" && event.status === "error" && !this.retryUnavailableRoom()) return;
   onDisplayMessage(this, event);
 }
 

@@ -7,7 +7,7 @@ import type { ModalPopup } from "../../messages/types";
 import { dismissGameOverPopup } from "../../messages/gameOverPopup";
 import { getUserData, logGame, requestLatestUserData, syncCurrentGames } from "../../userData/sync";
 import type { GameRecord, UserData } from "../../userData/records";
-import { recordAnalyticsEvent } from "./analytics";
+import { logAnalyticsEvent } from "../../cloud/analytics";
 import { gameStyleOf, membersOf, roomSettingsOf } from "./roomView";
 import type { RoomViewTurn } from "../../../lib/rooms/gameData";
 
@@ -63,6 +63,12 @@ function botNames(): unknown[] {
   }
 }
 
+/** How long the page waits for a video chat ticket. */
+const PEER_TICKET_WAIT_MS = 10_000;
+/** Asking again for a room the server called briefly unavailable: after 1 s, then twice as long each time, at most 30 s. */
+const ROOM_RETRY_FIRST_MS = 1000;
+const ROOM_RETRY_MAX_MS = 30_000;
+
 export abstract class StateManagerOperations {
   /** The last "state" event; removed by every leaveRoom reply. */
   declare lastState?: StateEvent;
@@ -86,6 +92,34 @@ export abstract class StateManagerOperations {
   abstract removeEventListener(name: string, fn: (event: StateEvent) => void): void;
   abstract triggerEventListeners(name: string, data: StateEvent): void;
   abstract confirmAuth(): void;
+
+  #roomRetries = 0;
+  #roomRetryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * The server called the room briefly unavailable (its process is being replaced): the page asks
+   * for the room again with a back-off until a view comes. True for the first refusal of a run,
+   * which is the one to show.
+   */
+  retryUnavailableRoom(): boolean {
+    const first = this.#roomRetries === 0;
+    const delay = Math.min(ROOM_RETRY_MAX_MS, ROOM_RETRY_FIRST_MS * 2 ** this.#roomRetries);
+    this.#roomRetries++;
+    clearTimeout(this.#roomRetryTimer);
+    this.#roomRetryTimer = setTimeout(() => {
+      this.#roomRetryTimer = undefined;
+      if (this.inRoom === false) this.getCurrentRoom();
+      else this.getState();
+    }, delay);
+    return first;
+  }
+
+  /** A view came: the room is there again. */
+  roomAvailableAgain(): void {
+    this.#roomRetries = 0;
+    clearTimeout(this.#roomRetryTimer);
+    this.#roomRetryTimer = undefined;
+  }
 
   // ---- Lobby ----
 
@@ -123,12 +157,12 @@ export abstract class StateManagerOperations {
     dismissGameOverPopup(this);
     this.sendMessage({ type: "roomActionStartGame", settings, restartCurrentGame: Boolean(restartCurrentGame) }, { includeConfig: true });
     const params = restartCurrentGame ? { ...(roomSettingsOf(this.lastState) ?? {}), ...settings } : settings;
-    recordAnalyticsEvent("start_game", params);
+    logAnalyticsEvent("start_game", params);
   }
 
   startOpenGameNow(): void {
     this.sendMessage({ type: "roomActionStartOpenGameNow" }, { includeConfig: true });
-    recordAnalyticsEvent("start_game", roomSettingsOf(this.lastState) ?? {});
+    logAnalyticsEvent("start_game", roomSettingsOf(this.lastState) ?? {});
   }
 
   setOpenGameTurnTimeLimit(maxTurnWaitMinutes: unknown, charlestonMaxTurnWaitMinutes: unknown): void {
@@ -176,6 +210,27 @@ export abstract class StateManagerOperations {
     });
     this.sendMessage({ type: "roomActionGetMessageHistory" });
     return reply;
+  }
+
+  /**
+   * A ticket from the game server for registering this client's id with the video chat's
+   * signalling service; nothing when none comes within a while (offline, or no answer).
+   */
+  requestPeerTicket(timeoutMs = PEER_TICKET_WAIT_MS): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      const done = (ticket: string | undefined): void => {
+        clearTimeout(timer);
+        this.removeEventListener("peerTicket", onTicket);
+        resolve(ticket);
+      };
+      const onTicket = (event: StateEvent): void => {
+        const ticket = (event.message as { ticket?: unknown } | undefined)?.ticket;
+        done(event.status === "success" && typeof ticket === "string" ? ticket : undefined);
+      };
+      const timer = setTimeout(() => done(undefined), timeoutMs);
+      this.addEventListener("peerTicket", onTicket);
+      this.sendMessage({ type: "peerTicket" }, { forceNetwork: true });
+    });
   }
 
   revertState(move: number): void {

@@ -1,0 +1,4 @@
+/** The entry list page, "/cms/". */
+import { startEntryList } from "./entryList";
+
+startEntryList();
