@@ -128,12 +128,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     logError("Redis is not reachable yet; the room store keeps trying to connect");
   }
 
+  const files = createNodeFiles(logError);
   const server = createServerContext({
     serverId: config.serverId,
     store,
     statsStore,
     tokenVerifier,
-    files: createNodeFiles(logError),
+    files,
     activeLogsDirectory: activeLogs,
     inactiveLogsDirectory: inactiveLogs,
     logSink: logLine,
@@ -254,6 +255,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       clearInterval(heartbeat);
       stopPinging();
       server.log({ msg: "shuttingDown", signal, connections: wss.clients.size });
+      files.flushLogs();
       for (const socket of wss.clients) {
         try {
           socket.send(SHUTDOWN_MESSAGE);
