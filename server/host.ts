@@ -128,13 +128,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     logError("Redis is not reachable yet; the room store keeps trying to connect");
   }
 
-  const files = createNodeFiles(logError);
   const server = createServerContext({
     serverId: config.serverId,
     store,
     statsStore,
     tokenVerifier,
-    files,
+    files: createNodeFiles(logError),
     activeLogsDirectory: activeLogs,
     inactiveLogsDirectory: inactiveLogs,
     logSink: logLine,
@@ -255,7 +254,6 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       clearInterval(heartbeat);
       stopPinging();
       server.log({ msg: "shuttingDown", signal, connections: wss.clients.size });
-      files.flushLogs();
       for (const socket of wss.clients) {
         try {
           socket.send(SHUTDOWN_MESSAGE);

@@ -4,7 +4,7 @@
  * and names that are not plain file names are refused, so no client text can reach
  * outside the given folders.
  */
-import { createWriteStream, type WriteStream } from "node:fs";
+import { createWriteStream } from "node:fs";
 import { copyFile, mkdir, readFile, rename, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { LogFileWriter, ServerFiles } from "../lib/server/files";
@@ -37,30 +37,8 @@ function refused(name: string): Error {
   return new Error(`Not a plain file name: ${JSON.stringify(name)}`);
 }
 
-/**
- * A game log gets a line per move, and a write of its own per line (a hand-over to the file
- * threads each time) cost the server more than much of the move: a log's lines are held (its
- * stream corked) for this long and then leave in one write. `end` writes what is held at
- * once, and so does `flushLogs`. The room store, not this file, is what a rebuild reads.
- */
-const LOG_HOLD_MS = 2000;
-
-export interface NodeFiles extends ServerFiles {
-  /** Writes every line held back, now (when the process is about to stop). */
-  flushLogs(): void;
-}
-
-export function createNodeFiles(logError: ErrorLog): NodeFiles {
-  const held = new Set<WriteStream>();
-  const release = (stream: WriteStream): void => {
-    if (!held.delete(stream)) return;
-    if (stream.writableCorked > 0 && !stream.destroyed) stream.uncork();
-  };
+export function createNodeFiles(logError: ErrorLog): ServerFiles {
   return {
-    flushLogs() {
-      for (const stream of [...held]) release(stream);
-    },
-
     openLog(directory, fileName): LogFileWriter {
       let ended = false;
       if (!isPlainFileName(fileName)) {
@@ -79,11 +57,6 @@ export function createNodeFiles(logError: ErrorLog): NodeFiles {
         },
         write(text) {
           if (ended || stream.destroyed) return;
-          if (!held.has(stream)) {
-            held.add(stream);
-            stream.cork();
-            setTimeout(() => release(stream), LOG_HOLD_MS).unref();
-          }
           stream.write(text);
         },
         end() {
@@ -92,8 +65,6 @@ export function createNodeFiles(logError: ErrorLog): NodeFiles {
             return Promise.resolve();
           }
           ended = true;
-          // Ending the stream writes what it holds.
-          held.delete(stream);
           return new Promise<void>((resolve) => {
             stream.once("error", () => resolve());
             stream.end(() => resolve());

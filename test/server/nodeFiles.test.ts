@@ -46,23 +46,6 @@ describe("game logs on disk", () => {
     expect(errors).toEqual([]);
   });
 
-  it("holds a log's lines back and writes them all, in order, when flushed or ended", async () => {
-    const root = await tempDir();
-    const files = createNodeFiles(() => {});
-    const first = files.openLog(root, "first.log");
-    const second = files.openLog(root, "second.log");
-    for (const log of [first, second]) for (const line of ["a\n", "b\n"]) log.write(line);
-    files.flushLogs();
-    second.write("c\n");
-    // The file is opened and written by the file threads.
-    const text = (name: string) => readFile(join(root, name), "utf8").catch(() => "");
-    for (let i = 0; i < 20 && (await text("first.log")) === ""; i++) await settled();
-    expect(await text("first.log")).toBe("a\nb\n");
-    await second.end();
-    expect(await readFile(join(root, "second.log"), "utf8")).toBe("a\nb\nc\n");
-    await first.end();
-  });
-
   it("logs every file-system failure and never throws", async () => {
     const root = await tempDir();
     const errors: unknown[][] = [];
