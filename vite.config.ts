@@ -53,7 +53,11 @@ export default defineConfig(({ mode }): UserConfig => {
         output: {
           format: "es",
           entryFileNames: "[name].js",
-          chunkFileNames: "chunks/[name]-[hash].js",
+          // Each translation is a chunk of its own; the prefix names it for the bench and the reader.
+          chunkFileNames: (chunk) =>
+            chunk.facadeModuleId && /[\\/]locales[\\/][^\\/]+\.json$/.test(chunk.facadeModuleId)
+              ? "chunks/catalog-[name]-[hash].js"
+              : "chunks/[name]-[hash].js",
           assetFileNames: (asset) =>
             (asset.names ?? []).some((name) => name.endsWith(".css")) ? "style.css" : "chunks/[name]-[hash][extname]",
         },

@@ -42,7 +42,7 @@ export default defineConfig({
           include: ["test/**/*.test.ts"],
           exclude: ["test/**/*.dom.test.ts", "test/**/*.browser.test.ts", "**/node_modules/**"],
           environment: "node",
-          setupFiles: ["test/setup/quietTimings.ts"],
+          setupFiles: ["test/setup/quietTimings.ts", "test/setup/catalogs.ts"],
         },
       },
       {
@@ -53,7 +53,7 @@ export default defineConfig({
           sequence: { groupOrder: 0 },
           include: ["test/**/*.dom.test.ts"],
           environment: "jsdom",
-          setupFiles: ["test/setup/quietTimings.ts", "test/setup/jsdomGaps.ts"],
+          setupFiles: ["test/setup/quietTimings.ts", "test/setup/jsdomGaps.ts", "test/setup/catalogs.ts"],
         },
       },
       ...(withBrowserTests ? [browserProject] : []),

@@ -132,12 +132,11 @@ export class Tile {
   }
 
   getTileName(gameStyle = "chinese", locale: string = i18n.getLocale()): string {
+    // A face-down tile of no known kind has no face to name: looking one up would ask the
+    // catalogs for a phrase such as "undefined ".
+    if (this.faceDown && !(this.type && this.value !== undefined && this.value !== "")) return i18n.translate("Face Down Tile", locale);
     const name = faceUpName(this, gameStyle, locale);
-    if (!this.faceDown) return name;
-    if (this.type && this.value !== undefined && this.value !== "") {
-      return i18n.translate("Face Down %s", locale, name);
-    }
-    return i18n.translate("Face Down Tile", locale);
+    return this.faceDown ? i18n.translate("Face Down %s", locale, name) : name;
   }
 
   /** A loose tile scores nothing by itself; the score code asks every item the same questions. */

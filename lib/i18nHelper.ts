@@ -22,8 +22,13 @@ export function initToBrowserLocale(): LocaleCode {
   return i18n.setLocale(normalizeLocale(languages) ?? defaultLocale);
 }
 
+/** The locale the stored language choice names, or null when nothing is stored. */
+export function clientLocaleChoice(stored: string | null | undefined = getLocaleSetting()): LocaleCode | null {
+  return stored ? (normalizeLocale(stored) ?? defaultLocale) : null;
+}
+
 /** Applies the stored language choice; only meaningful once the settings registry exists. */
 export function initToClientLocale(): void {
-  const stored = getLocaleSetting();
-  if (stored) i18n.setLocale(normalizeLocale(stored) ?? defaultLocale);
+  const choice = clientLocaleChoice();
+  if (choice) i18n.setLocale(choice);
 }

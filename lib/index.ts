@@ -46,7 +46,7 @@ export type {
   DragonName,
 } from "./american/utilities";
 export * from "./cards/index";
-export { i18n, initToBrowserLocale, initToClientLocale } from "./i18nHelper";
+export { i18n, initToBrowserLocale, initToClientLocale, clientLocaleChoice } from "./i18nHelper";
 export type { I18n } from "./i18nHelper";
 export { localizeMessage } from "./localizeMessage";
 export { setLookupListener } from "./lookupListener";
@@ -56,12 +56,16 @@ export {
   supportedLocales,
   supportedLocaleCodes,
   staticCatalog,
+  installCatalog,
+  hasCatalog,
   localePaths,
   normalizeLocale,
   localePath,
   localeFromPath,
 } from "./locales";
 export type { LocaleCode, SupportedLocale, Catalog, CatalogEntry, PluralCatalogEntry } from "./locales";
+export { installBundledCatalogs } from "./bundledCatalogs";
+export { localizedNickname } from "./playerNames";
 export { Hand } from "./Hand/Hand";
 export type { HandConfig, HandStatus, HandData, HandListName, AddOptions, SortableItem } from "./Hand/Hand";
 export { calculateJokerAmount } from "./Hand/calculateJokerAmount";

@@ -1,17 +1,13 @@
 /**
  * The interface languages, their catalogs and the start paths of the localised pages.
  *
- * Catalogs are imported statically so that every build carries them: nothing is ever
- * read from disk or fetched while a text is translated.
+ * Only the small English catalog is part of this module. The seven translations are installed
+ * before anything is translated in them: a server process installs them all when it starts
+ * (lib/bundledCatalogs.ts), a page installs its locale's catalog from that locale's own chunk
+ * during its start-up's locale wait. Lookups stay synchronous either way; a catalog not
+ * installed reads as empty, so its phrases show in English.
  */
 import en from "../locales/en.json";
-import zh from "../locales/zh.json";
-import zhHK from "../locales/zh-HK.json";
-import id from "../locales/id.json";
-import es from "../locales/es.json";
-import fr from "../locales/fr.json";
-import ptBR from "../locales/pt-BR.json";
-import de from "../locales/de.json";
 
 /** A plural entry: one text per plural category the language needs, "other" always present. */
 export type PluralCatalogEntry = Readonly<Partial<Record<Intl.LDMLPluralRule, string>>> & {
@@ -30,6 +26,7 @@ export interface SupportedLocale {
   readonly code: LocaleCode;
   /** Shown as it is, whatever the current locale, so a player can find their own language. */
   readonly name: string;
+  /** The installed catalog; empty until it is installed. */
   readonly catalog: Catalog;
 }
 
@@ -41,30 +38,54 @@ function freezeCatalog(catalog: Catalog): Catalog {
   return Object.freeze(catalog);
 }
 
-const entry = (code: LocaleCode, name: string, catalog: Catalog): SupportedLocale =>
-  Object.freeze({ code, name, catalog: freezeCatalog(catalog) });
+const noEntries: Catalog = Object.freeze({});
+const installedCatalogs = new Map<LocaleCode, Catalog>([["en", freezeCatalog(en)]]);
+
+/** Makes a locale's catalog the one its lookups read; a catalog, once installed, stays. */
+export function installCatalog(code: LocaleCode, catalog: Catalog): void {
+  if (installedCatalogs.has(code)) return;
+  installedCatalogs.set(code, freezeCatalog(catalog));
+}
+
+export function hasCatalog(code: LocaleCode): boolean {
+  return installedCatalogs.has(code);
+}
+
+const catalogOf = (code: LocaleCode): Catalog => installedCatalogs.get(code) ?? noEntries;
+
+const entry = (code: LocaleCode, name: string): SupportedLocale =>
+  Object.freeze({
+    code,
+    name,
+    get catalog() {
+      return catalogOf(code);
+    },
+  });
 
 /** In the order the language selectors list them. */
 export const supportedLocales: readonly SupportedLocale[] = Object.freeze([
-  entry("en", "English", en),
-  entry("zh", "中文", zh),
-  entry("zh-HK", "繁體中文（香港）", zhHK),
-  entry("id", "Bahasa Indonesia", id),
-  entry("es", "Español", es),
-  entry("fr", "Français", fr),
-  entry("pt-BR", "Português (Brasil)", ptBR),
-  entry("de", "Deutsch", de),
+  entry("en", "English"),
+  entry("zh", "中文"),
+  entry("zh-HK", "繁體中文（香港）"),
+  entry("id", "Bahasa Indonesia"),
+  entry("es", "Español"),
+  entry("fr", "Français"),
+  entry("pt-BR", "Português (Brasil)"),
+  entry("de", "Deutsch"),
 ]);
 
 export const supportedLocaleCodes: readonly LocaleCode[] = Object.freeze(
   supportedLocales.map((locale) => locale.code),
 );
 
+/** Code to catalog, in table order; each property reads the catalog installed at that moment. */
 export const staticCatalog: Readonly<Record<LocaleCode, Catalog>> = Object.freeze(
-  Object.fromEntries(supportedLocales.map((locale) => [locale.code, locale.catalog])) as Record<
-    LocaleCode,
-    Catalog
-  >,
+  Object.defineProperties(
+    {},
+    Object.fromEntries(
+      supportedLocaleCodes.map((code) => [code, { enumerable: true, get: () => catalogOf(code) }]),
+    ),
+  ) as Record<LocaleCode, Catalog>,
 );
 
 export const localePaths: Readonly<Record<LocaleCode, string>> = Object.freeze(

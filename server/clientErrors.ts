@@ -9,14 +9,12 @@
 import { createHmac, randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { JsonLogger } from "../lib/server/JsonLogger";
+import { createPerMinuteLimit } from "./http/perMinuteLimit";
 
 export const CLIENT_ERRORS_ROUTE = "/api/client-errors";
 export const MAX_CLIENT_ERROR_BYTES = 64 * 1024;
 export const CLIENT_ERRORS_PER_MINUTE = 5;
-const MINUTE_MS = 60_000;
 const MAX_TEXT = 4000;
-/** Past this many addresses in one minute, stale windows are dropped. */
-const PRUNE_AT = 10_000;
 
 export interface ClientErrorsOptions {
   logLine: (line: string) => void;
@@ -48,7 +46,6 @@ export function createClientErrorsHandler(options: ClientErrorsOptions): ClientE
   const perMinute = options.perMinute ?? CLIENT_ERRORS_PER_MINUTE;
   const maxBytes = options.maxBytes ?? MAX_CLIENT_ERROR_BYTES;
   const now = options.now ?? Date.now;
-  const windows = new Map<string, { start: number; count: number }>();
 
   const digest = (id: string): string => createHmac("sha256", key).update(id).digest("hex").slice(0, 16);
 
@@ -78,19 +75,7 @@ export function createClientErrorsHandler(options: ClientErrorsOptions): ClientE
     return result;
   };
 
-  const allow = (address: string): boolean => {
-    const time = now();
-    if (windows.size > PRUNE_AT) {
-      for (const [name, window] of windows) if (time - window.start >= MINUTE_MS) windows.delete(name);
-    }
-    const window = windows.get(address);
-    if (!window || time - window.start >= MINUTE_MS) {
-      windows.set(address, { start: time, count: 1 });
-      return true;
-    }
-    window.count += 1;
-    return window.count <= perMinute;
-  };
+  const allow = createPerMinuteLimit(perMinute, now);
 
   const logReport = (report: Record<string, unknown>): void => {
     const clientId = text(report.clientId, 200);

@@ -33,6 +33,7 @@ import { randomBytes } from "node:crypto";
 import { verifyPeerTicket } from "../lib/server/peerTicket";
 import { hmacSha256Hex } from "../lib/server/sha256";
 import { createSiteHandler } from "./site";
+import { installBundledCatalogs } from "../lib/bundledCatalogs";
 import { openStatsStore } from "./stats/openStatsStore";
 import { createRedisRoomStore, RedisRoomStore } from "./store/redisRoomStore";
 import { createTileRecognitionHandler } from "./tileRecognition/endpoint";
@@ -95,6 +96,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const env = options.env ?? process.env;
   const logLine = options.logLine ?? gatheredLineWriter();
   const logError = options.logError ?? ((...parts: unknown[]) => console.error(...parts));
+  // The process renders every client's messages in that client's language.
+  installBundledCatalogs();
 
   const activeLogs = join(config.dataDir, "logs", "active");
   const inactiveLogs = join(config.dataDir, "logs", "inactive");

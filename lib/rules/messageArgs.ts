@@ -7,6 +7,7 @@ import { i18n } from "../i18nHelper";
 import { Hand } from "../Hand/Hand";
 import { Pretty } from "../Pretty";
 import { Tile } from "../Tile";
+import { localizedNickname } from "../playerNames";
 
 /** What a formatter needs of the receiving client. */
 export interface FormatterContext {
@@ -43,21 +44,16 @@ export function formatTileListArg(this: unknown, locale: string, value: unknown)
   const names = (Array.isArray(value) ? value : []).map((text) => tileName(text, style, locale));
   if (locale === "zh" || locale.startsWith("zh-")) return names.join("、");
   if (names.length === 0) return "";
-  if (names.length === 1) return "a " + names[0];
-  if (names.length === 2) return "a " + names[0] + " and a " + names[1];
-  return names.slice(0, -1).map((name) => "a " + name).join(", ") + ", and a " + names[names.length - 1];
+  // "a 3 bam, a 4 bam, and a joker", with the article and the joiners of the locale.
+  const article = i18n.translate("a ", locale);
+  const items = names.map((name) => article + name);
+  if (items.length === 1) return items[0];
+  if (items.length === 2) return items[0] + i18n.translate(" and ", locale) + items[1];
+  return items.slice(0, -1).join(i18n.translate(", ", locale)) + i18n.translate(", and ", locale) + items[items.length - 1];
 }
 
-const defaultName = /^(Bot|Player) ([1-9][0-9]*)$/;
-/** The catalog key of each kind of default nickname, written out so the key listing finds them. */
-const defaultNameKeys: Readonly<Record<string, string>> = { Bot: "Bot %d", Player: "Player %d" };
-
 export function formatPlayerNameArg(this: unknown, locale: string, value: unknown): unknown {
-  if (typeof value !== "string") return value;
-  const match = defaultName.exec(value);
-  const key = match ? defaultNameKeys[match[1]] : undefined;
-  if (!match || key === undefined) return value;
-  return i18n.translatePlural(key, key, Number(match[2]), locale);
+  return typeof value === "string" ? localizedNickname(value, locale) : value;
 }
 
 export function formatSummaryArg(this: unknown, locale: string): string {

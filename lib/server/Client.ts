@@ -27,6 +27,21 @@ export interface ClientRecordData {
 /** Types whose message is a room id, never a phrase. */
 const UNTRANSLATED_TYPES = new Set(["getCurrentRoom", "joinRoom"]);
 
+/**
+ * A frame's message as one receiver reads it: a display message's title and body each rendered
+ * in the locale, any other phrase or message whole; other values come back unchanged. Every text
+ * a server sends to be shown is rendered once, here, and the page shows it as it comes.
+ */
+export function renderForReceiver(type: string, message: unknown, locale: string, context: unknown): unknown {
+  if (type === "displayMessage" && typeof message === "object" && message !== null) {
+    const modal = { ...(message as DisplayMessage) };
+    if ("title" in modal) modal.title = localizeMessage(modal.title, locale, context) as MessageText;
+    if ("body" in modal) modal.body = localizeMessage(modal.body, locale, context) as MessageText;
+    return modal;
+  }
+  return localizeMessage(message, locale, context);
+}
+
 export class Client {
   readonly server: ServerContext;
   readonly clientId: string;
@@ -60,17 +75,7 @@ export class Client {
     if (type === "roomActionStartGame") this.clearMessageHistory();
     if (this.suppressed) return;
 
-    let text: unknown = message;
-    if (!UNTRANSLATED_TYPES.has(type) && !this.server.runBotClientAutoPlay) {
-      if (type === "displayMessage" && typeof message === "object" && message !== null) {
-        const modal = { ...(message as DisplayMessage) };
-        if ("title" in modal) modal.title = this.localizeMessage(modal.title) as MessageText;
-        if ("body" in modal) modal.body = this.localizeMessage(modal.body) as MessageText;
-        text = modal;
-      } else {
-        text = this.localizeMessage(message);
-      }
-    }
+    const text = UNTRANSLATED_TYPES.has(type) || this.server.runBotClientAutoPlay ? message : renderForReceiver(type, message, this.locale, this);
     const envelope: ServerEnvelope = { type, message: text, status: status as ServerEnvelope["status"], ...extra };
     this.deliver(envelope);
   }

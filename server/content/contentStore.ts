@@ -6,9 +6,9 @@
  * the public read finds them.
  */
 import { randomBytes } from "node:crypto";
-import { readFile } from "node:fs/promises";
 import { contentLanguages, isContentLanguage, keyParts } from "./languages";
-import { writeFileAtomically } from "./atomicFile";
+import { writeFileAtomically } from "../files/atomicFile";
+import { readJsonFile } from "../files/jsonFile";
 
 export const ENTRY_STATUSES = ["draft", "published"] as const;
 export type EntryStatus = (typeof ENTRY_STATUSES)[number];
@@ -141,19 +141,8 @@ export function summarise(entry: ContentEntry): EntrySummary {
 }
 
 async function readEntries(path: string): Promise<ContentEntry[]> {
-  let text: string;
-  try {
-    text = await readFile(path, "utf8");
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return [];
-    throw error;
-  }
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch (error) {
-    throw new Error(`The content file ${path} is not valid JSON (${(error as Error).message}); it was left untouched.`);
-  }
+  const data = await readJsonFile(path, "content");
+  if (data === undefined) return [];
   if (!isRecord(data) || data.version !== FORMAT_VERSION || !Array.isArray(data.entries) || !data.entries.every(isStoredEntry)) {
     throw new Error(`The content file ${path} is not a version ${FORMAT_VERSION} content file; it was left untouched.`);
   }

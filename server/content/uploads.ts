@@ -8,7 +8,7 @@ import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
-import { writeFileAtomically } from "./atomicFile";
+import { writeFileAtomically } from "../files/atomicFile";
 import { imageKindOfExtension, type ImageKind } from "./images";
 
 export const UPLOADS_ROUTE = "/cms/uploads/";

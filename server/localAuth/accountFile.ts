@@ -4,8 +4,10 @@
  * over the old one, so the server and the operator's `npm run local-auth` never lose each
  * other's changes and a crash never leaves a torn file.
  */
-import { mkdir, open, readFile, rename, rm, stat, unlink } from "node:fs/promises";
+import { mkdir, open, readFile, stat, unlink } from "node:fs/promises";
 import { join } from "node:path";
+import { writeFileAtomically } from "../files/atomicFile";
+import { parseJsonFile } from "../files/jsonFile";
 import { isPasswordHash, type PasswordHash } from "./passwords";
 
 export const ACCOUNTS_FILE_NAME = "local-accounts.json";
@@ -71,12 +73,7 @@ function isAccount(value: unknown): value is StoredAccount {
 }
 
 function parse(text: string, path: string): StoredAccount[] {
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch (error) {
-    throw new Error(`The account file ${path} is not valid JSON (${(error as Error).message}); it was left untouched.`);
-  }
+  const data = parseJsonFile(text, path, "account");
   if (!isRecord(data) || data.version !== FORMAT_VERSION || !Array.isArray(data.accounts) || !data.accounts.every(isAccount)) {
     throw new Error(`The account file ${path} is not a version ${FORMAT_VERSION} account file; it was left untouched.`);
   }
@@ -92,7 +89,6 @@ export class AccountFile {
   /** Changes of this process, one after another. */
   #queue: Promise<unknown> = Promise.resolve();
   #cached: { accounts: StoredAccount[]; mtimeMs: number; size: number } | undefined;
-  #counter = 0;
 
   constructor(dataDir: string, fileName = ACCOUNTS_FILE_NAME) {
     this.#dir = dataDir;
@@ -143,21 +139,7 @@ export class AccountFile {
   }
 
   async #write(accounts: StoredAccount[]): Promise<void> {
-    await mkdir(this.#dir, { recursive: true });
-    const temp = `${this.path}.${process.pid}.${++this.#counter}.tmp`;
-    try {
-      const handle = await open(temp, "w", 0o600);
-      try {
-        await handle.writeFile(JSON.stringify({ version: FORMAT_VERSION, accounts }), "utf8");
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-      await rename(temp, this.path);
-    } catch (error) {
-      await rm(temp, { force: true }).catch(() => undefined);
-      throw error;
-    }
+    await writeFileAtomically(this.path, JSON.stringify({ version: FORMAT_VERSION, accounts }));
     // The next read takes the new file from the disk, with its own time stamp.
     this.#cached = undefined;
   }

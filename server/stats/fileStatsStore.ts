@@ -1,5 +1,7 @@
-import { mkdir, open, readdir, readFile, rename, rm } from "node:fs/promises";
+import { readdir, rm } from "node:fs/promises";
 import { join } from "node:path";
+import { writeFileAtomically } from "../files/atomicFile";
+import { readJsonFile } from "../files/jsonFile";
 import { MemoryStatsStore, type StatsRepair } from "../../lib/store/memoryStatsStore";
 import { sha256Hex } from "../../lib/server/sha256";
 import type { StatsCatalog } from "../../lib/store/statsCatalog";
@@ -56,19 +58,8 @@ async function removeLeftovers(dir: string, fileName: string): Promise<string[]>
 
 /** Reads the users of a statistics file; a missing file is an empty store, an unreadable one stops the start. */
 async function readUsers(path: string): Promise<User[]> {
-  let text: string;
-  try {
-    text = await readFile(path, "utf8");
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return [];
-    throw error;
-  }
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch (error) {
-    throw new Error(`The statistics file ${path} is not valid JSON (${(error as Error).message}); it was left untouched.`);
-  }
+  const data = await readJsonFile(path, "statistics");
+  if (data === undefined) return [];
   if (!isObject(data) || data.version !== FORMAT_VERSION || !Array.isArray(data.users)) {
     throw new Error(`The statistics file ${path} is not a version ${FORMAT_VERSION} statistics file; it was left untouched.`);
   }
@@ -83,12 +74,7 @@ async function readUsers(path: string): Promise<User[]> {
 class SnapshotWriter {
   private running: Promise<void> = Promise.resolve();
   private queued: { text: string; done: Promise<void> } | null = null;
-  private counter = 0;
-
-  constructor(
-    private readonly dir: string,
-    private readonly path: string,
-  ) {}
+  constructor(private readonly path: string) {}
 
   write(text: string): Promise<void> {
     if (this.queued) {
@@ -105,22 +91,8 @@ class SnapshotWriter {
     return entry.done;
   }
 
-  private async writeNow(text: string): Promise<void> {
-    await mkdir(this.dir, { recursive: true });
-    const temp = `${this.path}.${process.pid}.${++this.counter}.tmp`;
-    try {
-      const handle = await open(temp, "w", 0o600);
-      try {
-        await handle.writeFile(text, "utf8");
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-      await rename(temp, this.path);
-    } catch (error) {
-      await rm(temp, { force: true }).catch(() => undefined);
-      throw error;
-    }
+  private writeNow(text: string): Promise<void> {
+    return writeFileAtomically(this.path, text);
   }
 }
 
@@ -132,7 +104,7 @@ export async function openFileStatsStore(options: FileStatsStoreOptions): Promis
   const digest = options.digest ?? ((uid: string) => sha256Hex(uid).slice(0, 16));
   for (const name of await removeLeftovers(options.dataDir, fileName)) log({ msg: "statsLeftoverRemoved", file: name });
   const users = await readUsers(path);
-  const writer = new SnapshotWriter(options.dataDir, path);
+  const writer = new SnapshotWriter(path);
   const onRepair = ({ action, uid, reason }: StatsRepair): void =>
     log({ msg: action === "repaired" ? "statsRecordRepaired" : "statsRecordDropped", uid: uid === null ? null : digest(uid), reason });
   return new MemoryStatsStore({

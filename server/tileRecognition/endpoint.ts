@@ -7,6 +7,7 @@
  * size while it arrives, then the form, the base64 and the JPEG header's size.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { createPerMinuteLimit } from "../http/perMinuteLimit";
 import { ScanPictureError, checkScanJpeg } from "./decodeJpeg";
 import { RECOGNITION_FAILED, RecognizerBusyError, RemoteRecognitionError, type TileRecognizer } from "./recognizer";
 
@@ -15,9 +16,6 @@ export const MAX_SCAN_BODY_BYTES = 4 * 1024 * 1024;
 export const SCANS_PER_MINUTE = 30;
 /** A refused upload is read to its end up to this size, and cut beyond it. */
 const DRAIN_LIMIT = 16 * 1024 * 1024;
-const MINUTE_MS = 60_000;
-/** Past this many addresses in one minute, stale windows are dropped. */
-const PRUNE_AT = 10_000;
 const DATA_URL_PREFIX = "data:image/jpeg;base64,";
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -90,21 +88,8 @@ export function createTileRecognitionHandler(options: TileRecognitionHandlerOpti
   const maxBytes = options.maxBytes ?? MAX_SCAN_BODY_BYTES;
   const now = options.now ?? Date.now;
   const logError = options.logError ?? ((...parts: unknown[]) => console.error(...parts));
-  const windows = new Map<string, { start: number; count: number }>();
 
-  const allow = (address: string): boolean => {
-    const time = now();
-    if (windows.size > PRUNE_AT) {
-      for (const [name, window] of windows) if (time - window.start >= MINUTE_MS) windows.delete(name);
-    }
-    const window = windows.get(address);
-    if (!window || time - window.start >= MINUTE_MS) {
-      windows.set(address, { start: time, count: 1 });
-      return true;
-    }
-    window.count += 1;
-    return window.count <= perMinute;
-  };
+  const allow = createPerMinuteLimit(perMinute, now);
 
   const recognize = (res: ServerResponse, body: string): void => {
     const picture = readPicture(body);

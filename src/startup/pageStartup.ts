@@ -4,7 +4,8 @@
  * the main script is small and the error hooks are in place before they load.
  */
 import { installClientSettings } from "../../lib/clientSettings";
-import { i18n, initToBrowserLocale, initToClientLocale } from "../../lib/i18nHelper";
+import { clientLocaleChoice, i18n, initToBrowserLocale, initToClientLocale } from "../../lib/i18nHelper";
+import { isLocaleCode } from "../../lib/locales";
 import { installPageErrorReporting, recordClientError } from "../errors/index";
 import { pageGlobals } from "../globals";
 import { nativeBridge } from "../platform/nativeBridge";
@@ -20,6 +21,7 @@ import { registerServiceWorker } from "../serviceWorker/register";
 import { createSettings } from "../settings/createSettings";
 import { checkForAppUpdate, startAppUpdateChecks } from "./appUpdate";
 import { productionWebSocketUrl } from "./buildSettings";
+import { loadCatalog } from "./catalogChunks";
 import { addFavicons } from "./favicons";
 import { raceLocaleSetting, settleStartupLocale } from "./locale";
 import { initCloudServices, loadAdsModule, startAssetCache, startPushNotifications } from "./services";
@@ -83,6 +85,7 @@ export function pageStartupDependencies(): StartupDependencies {
         setLocale: (code) => i18n.setLocale(code),
         initToBrowserLocale,
       }),
+    loadCatalog: (code) => (isLocaleCode(code) ? loadCatalog(code) : Promise.resolve()),
     createSettings: (startupLocale) => {
       const settings = createSettings(startupLocale);
       pageGlobals.settings = settings;
@@ -93,6 +96,7 @@ export function pageStartupDependencies(): StartupDependencies {
     loadAdsModule,
 
     raceLocaleSetting: (settingLoaded) => raceLocaleSetting(settingLoaded, (callback, ms) => window.setTimeout(callback, ms)),
+    clientLocaleChoice: () => clientLocaleChoice(),
     initToClientLocale,
     loadLobby: async () => (await import("../lobby/index")).loadLobby(),
     loadGameTable: async () => (await import("../table/index")).loadGameTable(),

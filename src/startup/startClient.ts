@@ -47,11 +47,15 @@ export interface StartupDependencies {
   startPushNotifications(): void;
   // The start-up locale, the settings, the theme and the ads module.
   settleStartupLocale(): StartupLocale;
+  /** Installs a locale's catalog (its own chunk on the web); resolves at once for English or one already installed. */
+  loadCatalog(code: string): Promise<void>;
   createSettings(startupLocale: string): SettingsRegistry;
   followThemeSetting(settings: SettingsRegistry): void;
   loadAdsModule(): unknown;
   // The wait for the stored locale, then the lobby and the table.
   raceLocaleSetting(loaded: Promise<unknown>): Promise<boolean>;
+  /** The locale the stored choice names (null when none is stored), which `initToClientLocale` applies. */
+  clientLocaleChoice(): string | null;
   initToClientLocale(): void;
   loadLobby(): Promise<unknown>;
   loadGameTable(): Promise<unknown>;
@@ -98,6 +102,14 @@ function countStart(settings: SettingsRegistry, log: Pick<Console, "error">): vo
   );
 }
 
+/**
+ * A catalog that cannot be loaded leaves its phrases in English, as a missing entry does;
+ * the page still starts.
+ */
+function loadCatalogOrLog(deps: StartupDependencies, code: string): Promise<void> {
+  return deps.loadCatalog(code).catch((error: unknown) => deps.console.error(`The "${code}" translations failed to load`, error));
+}
+
 async function fixLocaleAndLoadScreens(
   deps: StartupDependencies,
   settings: SettingsRegistry,
@@ -105,6 +117,9 @@ async function fixLocaleAndLoadScreens(
 ): Promise<void> {
   const loadedFirst = await deps.raceLocaleSetting(settings.locale.loaded);
   if (!loadedFirst) deps.console.error(LOCALE_TIMEOUT_MESSAGE);
+  // The chosen locale's catalog is in place before it becomes current, so no text is ever
+  // drawn in a language whose catalog is still on its way.
+  await loadCatalogOrLog(deps, locale.pageLocale ?? deps.clientLocaleChoice() ?? locale.startupLocale);
   if (locale.pageLocale) {
     settings.locale.currentValue = locale.pageLocale;
     deps.i18n.setLocale(locale.pageLocale);
@@ -136,6 +151,7 @@ export async function startClient(deps: StartupDependencies): Promise<StartedCli
   guard(log, "Push notifications failed to start", () => deps.startPushNotifications());
 
   const locale = deps.settleStartupLocale();
+  const startupCatalog = loadCatalogOrLog(deps, locale.startupLocale);
   const settings = deps.createSettings(locale.startupLocale);
   countStart(settings, log);
   deps.followThemeSetting(settings);
@@ -146,6 +162,9 @@ export async function startClient(deps: StartupDependencies): Promise<StartedCli
     log.error("Loading the lobby and the table failed", error);
     deps.reportError(error, { source: "startup" });
   });
+
+  // The icons, and a page the router shows at once, are drawn in the start-up locale.
+  await startupCatalog;
 
   if (deps.native) {
     guard(log, "Failed to install the link handler", () => deps.registerAppUrlOpenHandler());

@@ -87,11 +87,14 @@ function hintsOf(status: unknown): GameplayAlertHints {
   return typeof status === "object" && status !== null ? (status as GameplayAlertHints) : {};
 }
 
-/** The sound an alert text calls for: a throw, else a Mahjong; none otherwise. */
-export function alertSound(text: string, threw: string): { file: string; factor: number } | undefined {
+/**
+ * The sound an alert text calls for: a throw, else a Mahjong; none otherwise. The alerts come
+ * translated, so the words are looked for as the page's language writes them: `mahjong` is the
+ * lower-case claim word the server puts into its Mahjong alerts.
+ */
+export function alertSound(text: string, threw: string, mahjong: string): { file: string; factor: number } | undefined {
   if (threw !== "" && text.includes(threw)) return { file: ONE_TILE_SOUND, factor: 0.5 };
-  // Only the lower-case word, as the server writes it in its Mahjong alerts.
-  if (text.includes("mahjong")) return { file: MANY_TILES_SOUND, factor: 1 };
+  if (mahjong !== "" && text.includes(mahjong)) return { file: MANY_TILES_SOUND, factor: 1 };
   return undefined;
 }
 
@@ -168,7 +171,7 @@ export function showGameplayAlert(event: StateEvent, environment: AlertEnvironme
   const text = typeof event.message === "string" ? event.message : String(event.message ?? "");
   const hints = hintsOf(event.status);
 
-  const sound = alertSound(text, environment.translate("threw"));
+  const sound = alertSound(text, environment.translate("threw"), environment.translate("mahjong"));
   if (sound) environment.playSound(sound.file, sound.factor);
 
   const create = (): void => {

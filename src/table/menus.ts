@@ -6,6 +6,7 @@
 import { Hand } from "../../lib/Hand/Hand";
 import type { Item } from "../../lib/Item";
 import { i18n } from "../../lib/i18nHelper";
+import { localizedNickname } from "../../lib/playerNames";
 import { Tile } from "../../lib/Tile";
 import { createElement } from "../ui/element";
 import { Popup } from "../ui/popup";
@@ -205,5 +206,5 @@ export async function swapTileForJoker(context: ActionsContext, tile: Tile, targ
     send(targets[0]);
     return;
   }
-  choose(t("Who would you like to swap with?"), targets, (target) => target.nickname, send);
+  choose(t("Who would you like to swap with?"), targets, (target) => localizedNickname(target.nickname ?? ""), send);
 }

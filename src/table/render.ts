@@ -7,6 +7,7 @@
  */
 import { Hand } from "../../lib/Hand/Hand";
 import { i18n } from "../../lib/i18nHelper";
+import { localizedNickname } from "../../lib/playerNames";
 import { Tile } from "../../lib/Tile";
 import type { Item } from "../../lib/Item";
 import type { StateEvent } from "../state/events";
@@ -292,7 +293,7 @@ export function renderGameState(event: StateEvent, env: RenderEnvironment): void
     state.seatClientIds.set(seatElement(table, place), client.id);
     if (!client.isYou && hand) handViewAt(hands, place).sync(hand, charleston);
     const tag = nametagAt(table, place);
-    tag.textContent = client.nickname ?? "";
+    tag.textContent = localizedNickname(client.nickname ?? "");
     const isMover = client.id === turn.userTurn;
     setMoverTag(tag, isMover);
     if (isMover) {

@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { expect, it } from "vitest";
-import { pictureFiles } from "../../scripts/art/generate";
+import { generateArtInThread } from "./generateInThread";
 import { TEMPLATES_PATH, recognitionTemplatesFile } from "../../scripts/art/recognitionTemplates";
 import { missingFonts } from "../../scripts/art/lib/fonts";
 import { listPublic, readPublic } from "./publicFiles";
@@ -11,9 +11,9 @@ import { artFontsRequirement, describeRequiring } from "../support/systemRequire
 const describeWithFonts = describeRequiring(artFontsRequirement(missingFonts));
 
 describeWithFonts("art generator (needs the fonts of scripts/art/lib/fonts.ts)", () => {
-  it("reproduces every committed picture and data file byte for byte", { timeout: 180_000 }, () => {
-    const files = pictureFiles();
-    const differing = [...files].filter(([path, content]) => !readPublic(path).equals(Buffer.from(content))).map(([p]) => p);
+  it("reproduces every committed picture and data file byte for byte", { timeout: 180_000 }, async () => {
+    const files = new Map(await generateArtInThread());
+    const differing = [...files].filter(([path, content]) => !readPublic(path).equals(content)).map(([p]) => p);
     expect(differing).toEqual([]);
     // Nothing stale is left behind in the generated folders.
     const generated = new Set(files.keys());

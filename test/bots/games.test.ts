@@ -9,9 +9,11 @@ import { rulesServer, start, table, type Table } from "../rules/helpers";
 const GAMES = 50;
 
 describe("whole four-bot games", () => {
-  it.each(SIMULATED_VARIANTS)("50 seeded %s games end in a Mahjong or a wall game without a bot error", (variant) => {
+  it.each(SIMULATED_VARIANTS)("50 seeded %s games end in a Mahjong or a wall game without a bot error", async (variant) => {
     const outcomes = new Map<string, number>();
     for (let k = 0; k < GAMES; k++) {
+      // Between games the thread answers the test runner, which gives up on a thread silent for a minute.
+      await new Promise((resolve) => setImmediate(resolve));
       const result = playBotGame(variant, gameSeed("tests", k));
       expect(result.errors, `game ${k}`).toEqual([]);
       expect(result.botErrors).toBe(0);

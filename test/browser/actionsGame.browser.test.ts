@@ -69,7 +69,8 @@ test("Save Current Game downloads quillmoor.room: the room state, then one [mess
   page.on("console", (message) => void logged.push(message.text()));
   await page.click("#userHand img:nth-child(1)");
   await page.waitForFunction(STAGED + " === 1");
-  await page.click("#proceedButton");
+  // Forced: the button's endless pulse (1.5 s after it is drawn) never looks stable to the driver.
+  await page.click("#proceedButton", { force: true });
   // The in-page server answers inside the send: the discard is in the room once it went out.
   await expect.poll(() => logged.some((text) => text.startsWith("Sent {type: roomActionPlaceTiles")), { timeout: 5000 }).toBe(true);
   await page.click("#historyButton");

@@ -113,6 +113,19 @@ describe("the app's start in chromium", () => {
     expect(errors).toEqual([]);
   }, 90_000);
 
+  test("on a German phone the app's one script carries the catalog: the lobby is German and no catalog chunk is asked for", async () => {
+    const app = await appPackage();
+    const page = await session.newPage({ setup: phone, locale: "de-DE" });
+    const requested: string[] = [];
+    page.on("request", (request) => void requested.push(new URL(request.url()).pathname));
+    await page.goto(`${app.origin}/`);
+    await lobbyBuilt(page);
+    const german = JSON.parse(readFileSync(new URL("../../locales/de.json", import.meta.url), "utf8")) as Record<string, string>;
+    expect(await page.locator(".singlePlayerModeSelectButton").first().textContent()).toBe(german["New Game"]);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("de");
+    expect(requested.filter((path) => path.includes("/chunks/"))).toEqual([]);
+  });
+
   test("the home logo is shown from the cache after a reload, with no download", async () => {
     const page = await session.newPage({ setup: phone });
     const logoRequests: string[] = [];

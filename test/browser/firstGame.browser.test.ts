@@ -102,7 +102,8 @@ describe("a first game", () => {
     // East throws the 9: it waits in the placemat; the 9 and both jokers join it, and Proceed claims the kong.
     await page.waitForFunction(() => (window as unknown as { userHand: { inPlacemat: unknown[] } }).userHand.inPlacemat.length === 1);
     for (const title of ["9 bam", "joker", "joker"]) await page.click(`#userHand img[title="${title}"]`);
-    await page.click("#proceedButton");
+    // Forced: the button's endless pulse (1.5 s after it is drawn) never looks stable to the driver.
+    await page.click("#proceedButton", { force: true });
     await page.waitForFunction(() => document.querySelectorAll("#userHandExposed img").length === 4);
     await page.click("#goMahjongButton");
     await page.waitForSelector("img.mahjongModalTile");

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { i18n } from "../../lib/i18nHelper";
 import { localizeMessage, type LocalizableMessage } from "../../lib/localizeMessage";
+import { formatTileListArg } from "../../lib/rules/messageArgs";
+import { Tile } from "../../lib/Tile";
 
 afterEach(() => {
   i18n.setLocale("en");
@@ -121,4 +123,22 @@ describe("localizeMessage", () => {
       expect(log).not.toHaveBeenCalled();
     },
   );
+});
+
+describe("a list of tiles in a message", () => {
+  const tiles = [new Tile({ type: "bamboo", value: 3 }), new Tile({ type: "bamboo", value: 4 }), new Tile({ type: "wind", value: "north" })].map((tile) => tile.toJSON());
+  const american = { getRoom: () => ({ state: { settings: { gameStyle: "american" } } }) };
+  it.each([
+    ["en", tiles.slice(0, 1), "a 3 bam"],
+    ["en", tiles.slice(0, 2), "a 3 bam and a 4 bam"],
+    ["en", tiles, "a 3 bam, a 4 bam, and a north wind"],
+  ])("in %s, %j reads %j", (locale, list, expected) => {
+    expect(formatTileListArg.call(american, locale, list)).toBe(expected);
+  });
+
+  it("takes the article and the joiners from the locale's catalog", () => {
+    const text = formatTileListArg.call(american, "fr", tiles);
+    expect(text).not.toMatch(/\ba \b|\band a\b/);
+    expect(text.startsWith(i18n.translate("a ", "fr"))).toBe(true);
+  });
 });

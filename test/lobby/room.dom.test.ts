@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
+import { i18n } from "../../lib/i18nHelper";
+import { setLookupListener } from "../../lib/lookupListener";
 import { buildRoomProbe, closePopups, flush, members, popups, type RoomProbe } from "./roomRig";
 
 const text = (element: Element | null | undefined): string => element?.textContent ?? "";
@@ -261,6 +263,25 @@ describe("room events", () => {
       { title: "Out of Room", body: "You have been kicked from the room. " },
     ]);
     expect(probe.lobby.view).toBe("home");
+  });
+
+  test("in another language the server's texts show as it rendered them, never looked up again; its rendered quiet leave shows nothing", async () => {
+    const probe = await buildRoomProbe();
+    const refusal = i18n.translate("Room %s is full.", "de", "Den");
+    const left = i18n.translate("You left the room. ", "de");
+    const lookedUp: string[] = [];
+    i18n.setLocale("de");
+    const previous = setLookupListener((phrase) => void lookedUp.push(phrase));
+    try {
+      probe.emit("joinRoom", { status: "error", message: refusal });
+      probe.emit("leaveRoom", { status: "success", message: left });
+    } finally {
+      setLookupListener(previous);
+      i18n.setLocale("en");
+    }
+    expect(popups()).toEqual([{ title: i18n.translate("Unable to Join Room", "de"), body: refusal }]);
+    expect(lookedUp).not.toContain(refusal);
+    expect(lookedUp).not.toContain(left);
   });
 
   test("leaving offline goes back online and asks for the room; an open game lands on the multiplayer choice", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Tile } from "../../lib/index";
+import { setLookupListener, Tile } from "../../lib/index";
 
 const t = (type?: string, value?: number | string, faceDown = false) => Tile.get({ type, value, faceDown });
 
@@ -109,6 +109,17 @@ describe("Tile.getTileName", () => {
     [t(undefined, undefined, true), "american", "Face Down Tile"],
   ])("%o in %s", (tile, style, name) => {
     expect(tile.getTileName(style, "en")).toBe(name);
+  });
+
+  it("names a face-down tile of no known kind without asking for its face's name", () => {
+    const lookups: string[] = [];
+    const previous = setLookupListener((phrase) => void lookups.push(phrase));
+    try {
+      for (const style of ["american", "chinese"]) t(undefined, undefined, true).getTileName(style, "zh");
+    } finally {
+      setLookupListener(previous);
+    }
+    expect(lookups).toEqual(["Face Down Tile", "Face Down Tile"]);
   });
 
   it("uses the Chinese tile names in zh", () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { i18n } from "../../lib/i18nHelper";
 import { Tile } from "../../lib/Tile";
 import { OFFLINE_CLIENT_ID } from "../../src/offline/createLocalWebsocket";
 import type { StateEvent } from "../../src/state/events";
@@ -195,7 +196,8 @@ describe("built-in handlers over the real in-page server", () => {
     manager.addEventListener("createRoom", (event) => void replies.push(event));
     manager.createRoom("den", "Ann");
     await settle();
-    expect(replies).toMatchObject([{ status: "error", message: "Room Already Exists" }]);
+    // The in-page server renders the refusal in the page's language, once.
+    expect(replies).toMatchObject([{ status: "error", message: i18n.translate("Room Already Exists", "fr") }]);
     expect(manager.inRoom).toBe("den");
     expect(parsed(rig.sentLocal).map((m) => m.type)).toEqual(["createRoom", "roomActionAddBot", "roomActionAddBot", "roomActionAddBot"]);
   });

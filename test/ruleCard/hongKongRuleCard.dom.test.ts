@@ -49,7 +49,8 @@ describe("the Hong Kong rule card", () => {
     i18n.setLocale("de");
     const german: Record<string, string> = { "Seat Wind": "Platzwind", "Self-Drawn Win": "Selbst gezogen", "All Chows": "Zahlenfolgen", Name: "Name", Fan: "Fan" };
     const translate = i18n.translate.bind(i18n);
-    vi.spyOn(i18n, "translate").mockImplementation((phrase, locale, ...values) => german[phrase] ?? translate(phrase, locale, ...values));
+    // Three names in German, the others as in English: the German ones stand where the English order puts them.
+    vi.spyOn(i18n, "translate").mockImplementation((phrase, _locale, ...values) => german[phrase] ?? translate(phrase, "en", ...values));
     const ones = rows(buildHongKongRuleCard()).filter(([, fan]) => fan === "1").map(([name]) => name);
     expect(ones).toEqual([
       "Zahlenfolgen",

@@ -1,4 +1,5 @@
 import { afterEach, expect, test, vi } from "vitest";
+import { i18n } from "../../lib/i18nHelper";
 import { loadOfflineGame } from "../../src/saves/loadOfflineGame";
 import type { StateManager } from "../../src/state/StateManager";
 import { getOpenPopups } from "../../src/ui/popup";
@@ -13,9 +14,11 @@ afterEach(() => {
   for (const popup of [...getOpenPopups().values()]) popup.dismiss();
 });
 
+/** The server's titles of a game's end ("Mahjong!" or the wall game's), in the fake manager's "fr" or in English. */
+const gameOverTitles = ["fr", "en"].flatMap((locale) => ["Mahjong!", "Game Over - Wall Empty"].map((title) => i18n.translate(title, locale)));
+
 function gameOverPopups(): number {
-  // The title is the server's, translated for the page ("Mahjong!" or the wall game's).
-  return [...getOpenPopups().keys()].filter((title) => /^Mahjong|^Game Over/.test(title)).length;
+  return [...getOpenPopups().keys()].filter((title) => gameOverTitles.some((start) => title.startsWith(start))).length;
 }
 
 test("an offline game is counted once: at its end, not again for View Scores, nor after a reload and Resume", async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { i18n } from "../../lib/i18nHelper";
 import "../../lib/rooms/membership/install";
 import { configureConnectionHandler } from "../../lib/server/connection/connectionState";
 import { createTestServer } from "./harness";
@@ -23,9 +24,9 @@ function setup() {
   return t;
 }
 
-async function guest(server: ServerContext, id: string): Promise<TestConnection> {
+async function guest(server: ServerContext, id: string, locale?: string): Promise<TestConnection> {
   const connection = openConnection(server);
-  await connection.send({ clientId: id });
+  await connection.send({ clientId: id, locale });
   return connection;
 }
 
@@ -291,5 +292,22 @@ describe("room ids that no room can have", () => {
       "Room ID not allowed. Please use alphanumeric characters. ",
     ]);
     expect(server.registry.getAllRoomIds()).toEqual([]);
+  });
+});
+
+describe("texts a connection's player reads", () => {
+  it("are rendered once, in the language of the latest frame that named one", async () => {
+    const { server } = setup();
+    const refused = openConnection(server);
+    await refused.send({ clientId: "user-1", locale: "de" });
+    expect(refused.last()).toMatchObject({ type: "displayMessage", message: { title: i18n.translate("Guest Account Error", "de") } });
+
+    const c = await guest(server, "ann", "de");
+    await c.send({ type: "createRoom", roomId: "den" });
+    await c.send({ type: "createRoom", roomId: "den" });
+    expect(c.last()).toEqual({ type: "createRoom", message: i18n.translate("Room Already Exists", "de"), status: "error" });
+    await c.send({ type: "joinRoom", roomId: "<b>", locale: "fr" });
+    expect(c.last()).toEqual({ type: "joinRoom", message: i18n.translate("Unable to create room %s.", "fr", "&#60;b&#62;"), status: "error" });
+    expect(i18n.translate("Room Already Exists", "de")).not.toBe(i18n.translate("Room Already Exists", "fr"));
   });
 });

@@ -4,6 +4,7 @@ import { clientFromJSON } from "../../lib/server/clientFromJSON";
 import { createSocketPair } from "../../lib/server/memorySocket";
 import { ServerStateManager } from "../../lib/server/ServerStateManager";
 import { findUniqueId } from "../../lib/server/ids";
+import { staticCatalog } from "../../lib/locales";
 import type { RoomView } from "../../lib/rooms/gameData";
 import { connectMember, createTestServer } from "./harness";
 
@@ -110,7 +111,7 @@ describe("Client", () => {
     member.client.message("roomActionGameplayAlert", { format: "%d bamboo", args: 3 }, { speech: "call" });
     expect(member.frames().map((frame) => frame.message)).toEqual([
       "Bot %d",
-      "Jokers may not be passed during Charleston. ",
+      staticCatalog.de["Jokers may not be passed during Charleston. "],
       "3 Bambus",
     ]);
     expect(member.frames()[2].status).toEqual({ speech: "call" });

@@ -33,7 +33,16 @@ interface Harness {
   settings(): SettingsRegistry;
 }
 
-function harness(options: { native?: boolean; pageLocale?: string; store?: MemoryFileStore; failing?: string[] } = {}): Harness {
+interface HarnessOptions {
+  native?: boolean;
+  pageLocale?: string;
+  store?: MemoryFileStore;
+  failing?: string[];
+  /** Catalog loads that wait until the test settles them. */
+  catalogs?: Map<string, () => Promise<void>>;
+}
+
+function harness(options: HarnessOptions = {}): Harness {
   const steps: string[] = [];
   const errors: unknown[][] = [];
   const store = options.store ?? new MemoryFileStore();
@@ -77,6 +86,10 @@ function harness(options: { native?: boolean; pageLocale?: string; store?: Memor
         initToBrowserLocale: () => i18n.setLocale("de"),
       });
     },
+    loadCatalog: (code) => {
+      steps.push(`catalog ${code}`);
+      return options.catalogs?.get(code)?.() ?? Promise.resolve();
+    },
     createSettings: (startupLocale) => {
       steps.push(`settings ${startupLocale}`);
       registry = createSettings(startupLocale, { files, logger: { error: () => undefined } });
@@ -88,6 +101,7 @@ function harness(options: { native?: boolean; pageLocale?: string; store?: Memor
     },
     loadAdsModule: step("ads", null),
     raceLocaleSetting: (loaded) => raceLocaleSetting(loaded, (callback, ms) => setTimeout(callback, ms)),
+    clientLocaleChoice: () => registry?.locale.value || null,
     initToClientLocale: () => {
       steps.push("clientLocale");
       const stored = registry?.locale.value;
@@ -145,6 +159,7 @@ const firstTurn = [
   "cloudServices",
   "push",
   "locale",
+  "catalog en",
   "settings en",
   "theme",
   "ads",
@@ -178,14 +193,16 @@ describe("startClient", () => {
     const started = await startClient(h.deps);
     expect(h.steps).toEqual([...firstTurn, ...shellSteps]);
     await started.screensLoaded;
-    expect(h.steps.slice(-3)).toEqual(["clientLocale", "lobby en", "table"]);
+    expect(h.steps.slice(-4)).toEqual(["catalog en", "clientLocale", "lobby en", "table"]);
     expect(h.errors).toEqual([]);
   });
 
   test("on the phone: no service worker, and the deep links and app update checks before the favicons", async () => {
     const h = harness({ native: true });
     await startClient(h.deps);
-    const expected = firstTurn.filter((name) => name !== "serviceWorker").map((name) => (name === "settings en" ? "settings de" : name));
+    const expected = firstTurn
+      .filter((name) => name !== "serviceWorker")
+      .map((name) => (name === "settings en" ? "settings de" : name === "catalog en" ? "catalog de" : name));
     expect(h.steps).toEqual([...expected, "deepLinks", "appUpdates", ...shellSteps]);
   });
 
@@ -248,6 +265,39 @@ describe("start-up locale", () => {
     expect(h.errors).toEqual([[LOCALE_TIMEOUT_MESSAGE]]);
     expect(h.steps).toContain("lobby en");
     store.open();
+  });
+
+  test("each locale's catalog is in place before it is current: the start-up one before the icons, the stored one before the lobby", async () => {
+    const store = new MemoryFileStore();
+    await store.writeFile("setting/settingLocale", "fr", "data");
+    let releaseFrench = (): void => undefined;
+    const french = new Promise<void>((resolve) => (releaseFrench = resolve));
+    let releaseGerman = (): void => undefined;
+    const german = new Promise<void>((resolve) => (releaseGerman = resolve));
+    const h = harness({ pageLocale: "xx", store, catalogs: new Map([["de", () => german], ["fr", () => french]]) });
+    h.deps.settleStartupLocale = () => ({ pageLocale: null, startupLocale: i18n.setLocale("de") as "de" });
+    const started = startClient(h.deps);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.steps).not.toContain("icon globalHelpIcon");
+    releaseGerman();
+    await started;
+    expect(h.steps.indexOf("catalog de")).toBeLessThan(h.steps.indexOf("icon globalHelpIcon"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.steps).toContain("catalog fr");
+    expect(h.steps).not.toContain("clientLocale");
+    expect(i18n.getLocale()).toBe("de");
+    releaseFrench();
+    await (await started).screensLoaded;
+    expect(h.steps.slice(-3)).toEqual(["clientLocale", "lobby fr", "table"]);
+  });
+
+  test("a catalog that fails to load is logged and the page starts in that locale, its texts in English", async () => {
+    const h = harness({ pageLocale: "de", catalogs: new Map([["de", () => Promise.reject(new Error("chunk gone"))]]) });
+    const started = await startClient(h.deps);
+    await started.screensLoaded;
+    expect(h.steps.slice(-2)).toEqual(["lobby de", "table"]);
+    expect(h.steps).toContain("router");
+    expect(h.errors.map((parts) => parts[0])).toEqual(['The "de" translations failed to load', 'The "de" translations failed to load']);
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { i18n } from "../../lib/i18nHelper";
 import type { SettingsRegistry } from "../../src/settings/createSettings";
 import { pageAlertEnvironment, showGameplayAlert } from "../../src/table/alerts";
 import { playSoundEffect, pageSoundEnvironment, type SoundEnvironment } from "../../src/table/sound";
@@ -44,6 +45,18 @@ describe("sound effects", () => {
     expect(audio.getAttribute("src")).toBe(src);
     expect(audio.volume).toBeCloseTo(volume);
     expect([audio.hidden, audio.controls, audio.preload]).toEqual([true, false, "auto"]);
+  });
+
+  test("on a page in another language, its words for a throw and a Mahjong call for the sounds", () => {
+    settings.soundEffectVolume.value = 1;
+    i18n.setLocale("de");
+    try {
+      alert(`Bot 1: ${i18n.translate("mahjong")}`);
+      alert(`Bot 1 ${i18n.translate("threw")} 5 Bambus`);
+    } finally {
+      i18n.setLocale("en");
+    }
+    expect(audioElements().map((audio) => audio.getAttribute("src"))).toEqual(["assets/sounds/tiles-dropping-table.mp3", "assets/sounds/tile-drop-table.mp3"]);
   });
 
   test("other alerts, and Mahjong written with a capital only, are silent", () => {

@@ -3,7 +3,7 @@
  * message-bar and administrator requests, the lobby requests, and routing to rooms.
  * Replies are untranslated `encodeServerMessage` texts; rooms talk through `Client.message`.
  */
-import type { Client } from "../Client";
+import { renderForReceiver, type Client } from "../Client";
 import type { ServerContext } from "../context";
 import { formatDurationUntil } from "../../rooms/formatDuration";
 import {
@@ -12,6 +12,8 @@ import {
   CLOSE_TOO_LARGE,
   SERVER_RESTARTING_REASON,
   type ClientRequest,
+  type DisplayMessage,
+  type MessageText,
   type ServerEnvelope,
 } from "../protocol/types";
 import type { ServerSocket } from "../socket";
@@ -69,6 +71,8 @@ export class Connection {
   /** Rooms this connection created in the last hour; absent where nothing is limited. */
   readonly roomCreations: RoomCreations | undefined;
   authTimer: TimerHandle | null = null;
+  /** The language of the latest frame that named one; the texts `replyText` sends are rendered in it. */
+  locale = "en";
 
   constructor(
     readonly server: ServerContext,
@@ -106,6 +110,11 @@ export class Connection {
 
   reply(type: string, message?: unknown, status?: ServerEnvelope["status"]): void {
     this.socketSend(encodeServerMessage(type, message, status));
+  }
+
+  /** A reply the player reads (a refusal, a display message): rendered in the connection's language. */
+  replyText(type: string, message: MessageText | DisplayMessage, status?: ServerEnvelope["status"]): void {
+    this.reply(type, renderForReceiver(type, message, this.locale, this.server.registry.getClient(this.boundId ?? "") ?? this), status);
   }
 
   /** Registers this connection's session; the count of the user's live sessions (0 for a guest). */
@@ -177,13 +186,14 @@ function scheduleGuestEviction(server: ServerContext, clientId: string): void {
   }, delay);
 }
 
-function guestAccountError(connection: Connection, body?: string): void {
+function guestAccountError(connection: Connection, body?: MessageText): void {
   const state = connectionStateOf(connection.server);
-  connection.reply("displayMessage", {
+  connection.replyText("displayMessage", {
     title: "Guest Account Error",
-    body:
-      body ??
-      "Guest ID did not meet criteria. This is software bug - please report to " + (state.options.contactAddress ?? DEFAULT_CONTACT_ADDRESS) + " ",
+    body: body ?? {
+      format: "Guest ID did not meet criteria. This is software bug - please report to %s ",
+      args: state.options.contactAddress ?? DEFAULT_CONTACT_ADDRESS,
+    },
   });
 }
 
@@ -245,6 +255,7 @@ async function authenticate(connection: Connection, frame: CheckedAuthentication
   const state = connectionStateOf(server);
   let uid: string;
   let authenticated = false;
+  if (typeof frame.locale === "string") connection.locale = frame.locale;
 
   if (frame.token !== undefined && frame.token !== null && frame.token !== "") {
     try {
@@ -254,7 +265,7 @@ async function authenticate(connection: Connection, frame: CheckedAuthentication
     } catch (error) {
       // The token itself is never logged.
       server.logError("Token verification failed:", error instanceof Error ? error.message : "unknown error");
-      connection.reply("displayMessage", {
+      connection.replyText("displayMessage", {
         title: "Log In Error",
         body: "Error Authenticating Quillmoor account. You may need to sign out and sign back in. ",
       });
@@ -286,7 +297,7 @@ async function authenticate(connection: Connection, frame: CheckedAuthentication
   } else if (connection.boundId !== uid) {
     const bound = server.registry.getClient(connection.boundId);
     if (bound?.getRoomId() !== undefined) {
-      connection.reply("displayMessage", {
+      connection.replyText("displayMessage", {
         title: "Account Changed",
         body:
           "You were signed in/out while in a room. Gameplay will continue under the account or guest user that originally joined this room. You may want to leave & rejoin this room. ",
@@ -409,6 +420,7 @@ async function handleMessage(connection: Connection, data: unknown): Promise<voi
   // i18n-source: composedTexts
   if (checked.kind === "invalid") return connection.reply(checked.type, checked.reason, "error");
   const request = checked.request;
+  if (typeof request.locale === "string") connection.locale = request.locale;
   await processRequest(connection, request);
 }
 

@@ -3,10 +3,10 @@ import { Room } from "../../rooms/Room";
 import { parseRoomFile } from "../../rooms/roomFile";
 import { isAllowedName, ROOM_ID_NOT_ALLOWED } from "../../rooms/names";
 import { getRoomCard, normalizeCardName } from "../../rooms/cardNames";
-import { i18n } from "../../i18nHelper";
 import type { Client } from "../Client";
 import type { ServerContext } from "../context";
 import type { RequestOfType } from "../protocol/types";
+import type { LocalizableMessage } from "../../localizeMessage";
 import { OPEN_GAME_LOCK_PREFIX } from "../../store/roomStore";
 import { connectionStateOf } from "./connectionState";
 import { encodeServerMessage, escapeHtml } from "./encode";
@@ -38,9 +38,9 @@ const UNAVAILABLE = "The room is briefly unavailable. Please wait a moment and t
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-/** One of the three translated "joinRoom" refusals, with the (escaped) room id. */
-function joinRefusal(client: Client, phrase: string, roomId: string): string {
-  return i18n.translate(phrase, client.getLocale(), escapeHtml(roomId));
+/** One of the three "joinRoom" refusals, with the (escaped) room id. */
+function joinRefusal(phrase: string, roomId: string): LocalizableMessage {
+  return { format: phrase, args: escapeHtml(roomId) };
 }
 
 /**
@@ -58,17 +58,17 @@ async function claimNewRoom(server: ServerContext, roomId: string): Promise<bool
 export async function createRoom(connection: Connection, client: Client, message: RequestOfType<"createRoom">): Promise<void> {
   const { server } = connection;
   const roomId = message.roomId;
-  if (typeof roomId !== "string") return connection.reply("createRoom", "roomId must be a string", "error");
+  if (typeof roomId !== "string") return connection.replyText("createRoom", "roomId must be a string", "error");
   // A refused id is answered before anything reaches the store (no claim, no lookup to log).
-  if (roomId.trim() !== "" && !isAllowedName(roomId)) return connection.reply("createRoom", ROOM_ID_NOT_ALLOWED, "error");
+  if (roomId.trim() !== "" && !isAllowedName(roomId)) return connection.replyText("createRoom", ROOM_ID_NOT_ALLOWED, "error");
   if (server.registry.getRoom(roomId) || (server.store.enabled && (await server.store.getRoomServer(roomId)))) {
-    return connection.reply("createRoom", "Room Already Exists", "error");
+    return connection.replyText("createRoom", "Room Already Exists", "error");
   }
-  if (!mayCreateRoom(connection)) return connection.reply("createRoom", TOO_MANY_ROOMS, "error");
+  if (!mayCreateRoom(connection)) return connection.replyText("createRoom", TOO_MANY_ROOMS, "error");
   try {
-    if (!(await claimNewRoom(server, roomId))) return connection.reply("createRoom", "Room Already Exists", "error");
+    if (!(await claimNewRoom(server, roomId))) return connection.replyText("createRoom", "Room Already Exists", "error");
     const room = server.registry.createRoom(roomId);
-    if (!room) return connection.reply("createRoom", "Room Already Exists", "error");
+    if (!room) return connection.replyText("createRoom", "Room Already Exists", "error");
     recordRoomCreated(connection);
     room.setClientNickname(client.clientId, message.nickname);
     room.addClient(client.clientId);
@@ -78,17 +78,17 @@ export async function createRoom(connection: Connection, client: Client, message
     // A refused id keeps no claim behind.
     if (server.store.enabled && roomId.trim() !== "" && !server.registry.getRoom(roomId)) void server.store.releaseRoomServer(roomId, server.serverId);
     // i18n-source: roomNameErrors, outsideTexts
-    connection.reply("createRoom", errorText(error), "error");
+    connection.replyText("createRoom", errorText(error), "error");
   }
 }
 
 export async function joinRoom(connection: Connection, client: Client, message: RequestOfType<"joinRoom">): Promise<void> {
   const { server } = connection;
   const roomId = message.roomId;
-  if (typeof roomId !== "string") return connection.reply("joinRoom", "roomId must be a string", "error");
+  if (typeof roomId !== "string") return connection.replyText("joinRoom", "roomId must be a string", "error");
   // No room can have such an id, and a blank one would seat the sender in a new room of a made-up name.
   if (roomId.trim() === "" || !isAllowedName(roomId)) {
-    return connection.reply("joinRoom", joinRefusal(client, "Unable to create room %s.", roomId), "error");
+    return connection.replyText("joinRoom", joinRefusal("Unable to create room %s.", roomId), "error");
   }
   let room = server.registry.getRoom(roomId);
   if (!room && server.store.enabled) {
@@ -96,17 +96,17 @@ export async function joinRoom(connection: Connection, client: Client, message: 
     if (owner && owner !== server.serverId && (await server.store.isServerAlive(owner))) {
       const result = await relayRoomCommand(server, owner, roomId, client.clientId, client, message);
       if (result.relayed) return;
-      if (!result.room) return connection.reply("joinRoom", UNAVAILABLE, "error");
+      if (!result.room) return connection.replyText("joinRoom", UNAVAILABLE, "error");
       room = result.room;
     } else {
       room = await pickUpRoom(server, roomId);
     }
   }
   if (!room) {
-    if (!mayCreateRoom(connection)) return connection.reply("joinRoom", TOO_MANY_ROOMS, "error");
+    if (!mayCreateRoom(connection)) return connection.replyText("joinRoom", TOO_MANY_ROOMS, "error");
     // Another process may be creating the same id at this moment: only the winner of the claim
     // builds the room; the other asks again and is then relayed to it.
-    if (!(await claimNewRoom(server, roomId))) return connection.reply("joinRoom", UNAVAILABLE, "error");
+    if (!(await claimNewRoom(server, roomId))) return connection.replyText("joinRoom", UNAVAILABLE, "error");
     room = server.registry.getRoom(roomId);
     if (!room) {
       try {
@@ -117,15 +117,15 @@ export async function joinRoom(connection: Connection, client: Client, message: 
       }
       if (!room) {
         if (server.store.enabled && roomId.trim() !== "") void server.store.releaseRoomServer(roomId, server.serverId);
-        return connection.reply("joinRoom", joinRefusal(client, "Unable to create room %s.", roomId), "error");
+        return connection.replyText("joinRoom", joinRefusal("Unable to create room %s.", roomId), "error");
       }
     }
   }
   if (room.inGame) {
-    return connection.reply("joinRoom", joinRefusal(client, "Room %s already has a game in progress.", roomId), "error");
+    return connection.replyText("joinRoom", joinRefusal("Room %s already has a game in progress.", roomId), "error");
   }
   if (room.clientIds.length >= 4 && !room.clientIds.includes(client.clientId)) {
-    return connection.reply("joinRoom", joinRefusal(client, "Room %s is full.", roomId), "error");
+    return connection.replyText("joinRoom", joinRefusal("Room %s is full.", roomId), "error");
   }
   room.setClientNickname(client.clientId, message.nickname);
   room.addClient(client.clientId);
@@ -220,7 +220,7 @@ export async function joinOpenGame(connection: Connection, client: Client, messa
     }
   }
 
-  if (!mayCreateRoom(connection)) return connection.reply("joinRoom", TOO_MANY_ROOMS, "error");
+  if (!mayCreateRoom(connection)) return connection.replyText("joinRoom", TOO_MANY_ROOMS, "error");
   const state = connectionStateOf(server);
   for (let attempt = 0; attempt < 10; attempt++) {
     state.openRoomCounter = (state.openRoomCounter + 1) % OPEN_ROOM_COUNTER_RANGE;
@@ -245,7 +245,7 @@ export async function joinOpenGame(connection: Connection, client: Client, messa
       server.logError("joinOpenGame could not create a room:", error);
     }
   }
-  connection.reply("joinRoom", "No open games available.", "error");
+  connection.replyText("joinRoom", "No open games available.", "error");
 }
 
 export async function getCurrentRoom(connection: Connection, client: Client): Promise<void> {

@@ -44,14 +44,14 @@ export async function routeRoomRequest(connection: Connection, client: Client, r
     if (request.type === "roomActionLeaveRoom") {
       void server.store.setClientRoom(boundId, null);
       connection.reply("roomActionLeaveRoom", null, "success");
-    } else connection.reply(request.type, "Room Does Not Exist", "error");
+    } else connection.replyText(request.type, "Room Does Not Exist", "error");
     return;
   }
   if (!isRoomMember(room, boundId)) {
     if (request.type === "roomActionLeaveRoom") {
       clearClientRoom(server, client, boundId);
       connection.reply("roomActionLeaveRoom", null, "success");
-    } else connection.reply(request.type, "Room Does Not Exist", "error");
+    } else connection.replyText(request.type, "Room Does Not Exist", "error");
     return;
   }
   try {

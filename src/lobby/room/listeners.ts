@@ -8,14 +8,18 @@ import { BannerStatus, reportScreen, setBannerStatus } from "../analytics";
 import { applyLobbyView, returnToMultiplayerHome, showHomeScreen } from "../home";
 import { roomViewOf, showPlainPopup, type RoomScreen } from "./screen";
 
-/** Leaving notices the player caused and needs no popup for. */
-const QUIET_LEAVE_MESSAGES = new Set(["You closed the room. ", "You left the room. "]);
+/** Leaving notices the player caused and needs no popup for (the server renders them in the player's language). */
+const QUIET_LEAVE_MESSAGES = ["You closed the room. ", "You left the room. "];
 /** The end the state manager raises itself (from a room view, or on leaving during a game). */
 export const STATE_SYNC = "State Sync";
 
 const t = (text: string, ...values: unknown[]): string => i18n.translate(text, null, ...values);
-// i18n-source: relayedMessages
-const translated = (message: unknown): string => t(typeof message === "string" ? message : String(message ?? ""));
+/** The server renders every text it sends in this page's language: it is shown as it comes. */
+const serverText = (message: unknown): string => (typeof message === "string" ? message : String(message ?? ""));
+
+function isQuietLeave(message: string): boolean {
+  return QUIET_LEAVE_MESSAGES.some((phrase) => message === phrase || message === t(phrase));
+}
 
 /** Room names as "Join Room" sends them: trimmed and lower-cased. */
 export function normalizedRoomId(roomId: string): string {
@@ -37,7 +41,7 @@ function checkLinkedRoom(screen: RoomScreen, joined: string): void {
 
 export function onJoinRoom(screen: RoomScreen, event: StateEvent): void {
   if (event.status === "error") {
-    showPlainPopup(t("Unable to Join Room"), translated(event.message));
+    showPlainPopup(t("Unable to Join Room"), serverText(event.message));
     return;
   }
   if (screen.linkCheckDue) {
@@ -49,7 +53,7 @@ export function onJoinRoom(screen: RoomScreen, event: StateEvent): void {
 }
 
 export function onCreateRoom(_screen: RoomScreen, event: StateEvent): void {
-  if (event.status === "error") showPlainPopup(t("Unable to Create Room"), translated(event.message));
+  if (event.status === "error") showPlainPopup(t("Unable to Create Room"), serverText(event.message));
 }
 
 export function onLeaveRoom(screen: RoomScreen, event: StateEvent): void {
@@ -64,9 +68,8 @@ export function onLeaveRoom(screen: RoomScreen, event: StateEvent): void {
     manager.getCurrentRoom();
   }
   const message = event.message;
-  if (typeof message === "string" && message !== "" && !QUIET_LEAVE_MESSAGES.has(message)) {
-    // i18n-source: relayedMessages
-    showPlainPopup(t("Out of Room"), t(message));
+  if (typeof message === "string" && message !== "" && !isQuietLeave(message)) {
+    showPlainPopup(t("Out of Room"), message);
   }
   setBannerStatus(BannerStatus.BOTTOM_ONLY);
 }
@@ -85,7 +88,7 @@ export function handleGameEnded(screen: RoomScreen, event: StateEvent): void {
   screen.applyRoomMode({ resetBotOptions: true });
   setBannerStatus(BannerStatus.TOP_OR_BOTTOM);
   const substituting = roomViewOf(manager?.lastState)?.botSubstituting === true;
-  if (event.message !== STATE_SYNC && !substituting) showPlainPopup(t("Game Ended"), translated(event.message));
+  if (event.message !== STATE_SYNC && !substituting) showPlainPopup(t("Game Ended"), serverText(event.message));
 }
 
 /** The six listeners in their order, then the catch-up. */

@@ -4,6 +4,7 @@
  * always text, never markup.
  */
 import { i18n } from "../../../lib/i18nHelper";
+import { localizedNickname } from "../../../lib/playerNames";
 import type { RoomViewClient } from "../../../lib/rooms/gameData";
 import { createElement, Popup } from "../../ui/index";
 import type { RoomScreen } from "./screen";
@@ -27,7 +28,7 @@ export function renderPlayerRows(screen: RoomScreen, members: readonly Member[])
   for (const member of members) {
     const row = createElement("div", { className: "playerViewRow", parent: playerView });
     const nickname = String(member.nickname ?? "");
-    const name = createElement("span", { className: "playerViewNameSpan", text: nickname, parent: row });
+    const name = createElement("span", { className: "playerViewNameSpan", text: localizedNickname(nickname), parent: row });
     const role = createElement("span", { className: "playerViewCard", parent: row });
     const voice = createElement("span", { className: "playerViewVoiceChoice", parent: row });
     const microphone = createElement("span", { className: "volumeIconSpan", parent: row });
