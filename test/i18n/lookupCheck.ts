@@ -9,11 +9,12 @@ import { join } from "node:path";
 import { isPhrase, isUntranslatedText } from "../../scripts/i18n/phrases";
 
 /**
- * Off until the seven catalogs are complete. Set it to true then: the browser suite fails on a
- * looked-up phrase without a "de" translation, and the catalog test fails on an entry that
- * equals its key (outside the language's kept words) or still carries the untranslated mark.
+ * The seven catalogs are complete, so the browser suite fails on a looked-up phrase without a
+ * "de" translation, and the catalog test fails on an entry that equals its key (outside the
+ * language's kept words) or still carries the untranslated mark. Set it to false only while a
+ * batch of new texts waits for its translators.
  */
-export const CATALOGS_COMPLETE = false;
+export const CATALOGS_COMPLETE = true;
 
 const logName = /^lookups-.*\.jsonl$/;
 
