@@ -1,17 +1,21 @@
 // Median time of one full American hand analysis (`getTileDifferential`) of a whole card,
-// for a spread of 13- and 14-tile holdings: no jokers, two jokers, with exposures.
+// for a spread of 13- and 14-tile holdings: no jokers, two jokers, with exposures. The
+// current National Mah Jongg League card, last year's, the Marvelous cards and The Big Card.
+// `npx tsx bench/tileDifferential.bench.ts <part of a card name>...` measures only the cards named.
 import { Tile } from "../lib/Tile";
 import { TileContainer } from "../lib/TileContainer";
 import { Wall } from "../lib/Wall";
 import { createSeededRandom } from "../lib/seededRandom";
 import { getTileDifferential, type HoldingItem } from "../lib/american/utilities";
 import type { Card } from "../lib/cards/Card";
+import { cardRegistry, getCardNames } from "../lib/cards/cardRegistry";
 import { nmjl2026Card } from "../lib/cards/nmjl/card2026";
 import { nmjl2025Card } from "../lib/cards/nmjl/card2025";
 
 const HOLDINGS_PER_SHAPE = 12;
 const BATCHES = 15;
-const PER_BATCH = 20;
+/** Each batch runs for about this long, at most 20 analyses. */
+const BATCH_MS = 4;
 interface Goals {
   readonly medianMs: number;
   readonly maxMs: number;
@@ -19,6 +23,8 @@ interface Goals {
 /** The bots lean on the analysis of the current card: its goal is the stricter one. */
 const CURRENT_CARD_GOALS: Goals = { medianMs: 0.2, maxMs: 1 };
 const OTHER_CARD_GOALS: Goals = { medianMs: 1, maxMs: 5 };
+/** Wildcard groups of the Marvelous cards expand to every fitting held tile: ten thousand results and more. */
+const ADDITIONAL_CARD_GOALS: Goals = { medianMs: 5, maxMs: 25 };
 
 interface Shape {
   readonly label: string;
@@ -79,12 +85,15 @@ let sink = 0;
 
 /** Median milliseconds of one analysis of this holding. */
 function timeOne(card: Card, hand: readonly HoldingItem[]): number {
-  for (let i = 0; i < 5; i++) sink += getTileDifferential(card, hand).length;
+  const warmup = process.hrtime.bigint();
+  for (let i = 0; i < 3; i++) sink += getTileDifferential(card, hand).length;
+  const once = Number(process.hrtime.bigint() - warmup) / 1e6 / 3;
+  const perBatch = Math.max(1, Math.min(20, Math.round(BATCH_MS / once)));
   const samples: number[] = [];
   for (let b = 0; b < BATCHES; b++) {
     const start = process.hrtime.bigint();
-    for (let i = 0; i < PER_BATCH; i++) sink += getTileDifferential(card, hand).length;
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6 / PER_BATCH);
+    for (let i = 0; i < perBatch; i++) sink += getTileDifferential(card, hand).length;
+    samples.push(Number(process.hrtime.bigint() - start) / 1e6 / perBatch);
   }
   return medianOf(samples);
 }
@@ -113,9 +122,20 @@ function benchCard(card: Card, goals: Goals): void {
   );
 }
 
-// The card's combos are built on first read; that is not part of an analysis.
-for (const card of [nmjl2026Card, nmjl2025Card]) sink += card.combos.length;
-benchCard(nmjl2026Card, CURRENT_CARD_GOALS);
-// The 2025 card has wildcard groups, which take the general road.
-benchCard(nmjl2025Card, OTHER_CARD_GOALS);
+const additionalCards = getCardNames()
+  .filter((name) => !name.includes("National Mah Jongg"))
+  .map((name) => cardRegistry[name] as Card);
+const benched: [Card, Goals][] = [
+  [nmjl2026Card, CURRENT_CARD_GOALS],
+  // The 2025 card has wildcard groups.
+  [nmjl2025Card, OTHER_CARD_GOALS],
+  ...additionalCards.map((card): [Card, Goals] => [card, ADDITIONAL_CARD_GOALS]),
+];
+const wanted = process.argv.slice(2);
+for (const [card, goals] of benched) {
+  if (wanted.length > 0 && !wanted.some((part) => card.name.includes(part))) continue;
+  // The card's combos are built on first read; that is not part of an analysis.
+  sink += card.combos.length;
+  benchCard(card, goals);
+}
 if (sink < 0) console.log(sink);

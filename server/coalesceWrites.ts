@@ -6,6 +6,7 @@
  * and their order are unchanged.
  */
 import type { Socket } from "node:net";
+import type { Writable } from "node:stream";
 import { WebSocket } from "ws";
 
 export function coalesceWrites(socket: WebSocket): void {
@@ -26,4 +27,30 @@ export function coalesceWrites(socket: WebSocket): void {
     }
     send(...args);
   }) as WebSocket["send"];
+}
+
+const coalesced = new WeakSet<object>();
+
+/**
+ * The same for a plain stream, such as the room store's connection to Redis: a move sends it
+ * a handful of commands, each a write of its own until now. The writes of one turn leave in
+ * one, in the order they were made; nothing is held past the current work.
+ */
+export function coalesceStreamWrites(stream: Writable): void {
+  if (coalesced.has(stream) || typeof stream.cork !== "function") return;
+  coalesced.add(stream);
+  const write = stream.write.bind(stream) as (...args: unknown[]) => boolean;
+  let corked = false;
+  const uncork = (): void => {
+    corked = false;
+    if (!stream.destroyed) stream.uncork();
+  };
+  stream.write = ((...args: unknown[]) => {
+    if (!corked && !stream.destroyed) {
+      corked = true;
+      stream.cork();
+      process.nextTick(uncork);
+    }
+    return write(...args);
+  }) as Writable["write"];
 }

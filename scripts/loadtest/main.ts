@@ -116,6 +116,12 @@ function serverErrors(server: ServerProcess): { lines: number; samples: string[]
   return { lines: lines.length, samples: picked.map((line) => line.slice(0, 300)) };
 }
 
+/** Milliseconds of server CPU per guest action, all servers together. */
+function actionCost(servers: readonly ServerFigures[], actions: number): number {
+  const cpu = servers.reduce((total, server) => total + server.cpuSeconds, 0);
+  return actions > 0 ? (cpu * 1000) / actions : 0;
+}
+
 export async function runLoad(options: LoadOptions, say: (line: string) => void = console.log): Promise<RunFigures> {
   const dir = mkdtempSync(join(tmpdir(), "quillmoor-load-"));
   const owned: OwnedProcess[] = [];
@@ -210,7 +216,7 @@ export async function runLoad(options: LoadOptions, say: (line: string) => void 
     const serverFigures: ServerFigures[] = servers.map((s, i) => {
       const cpu = (after[i]?.cpuSeconds ?? 0) - (before[i]?.cpuSeconds ?? 0);
       const errors = serverErrors(s);
-      return { serverId: s.serverId, peakRssBytes: peaks[i], cpuPercent: (cpu / playSeconds) * 100, errorLines: errors.lines, errorSamples: errors.samples, alive: s.alive() };
+      return { serverId: s.serverId, peakRssBytes: peaks[i], cpuPercent: (cpu / playSeconds) * 100, cpuSeconds: cpu, errorLines: errors.lines, errorSamples: errors.samples, alive: s.alive() };
     });
     const figures: RunFigures = {
       cores: availableParallelism(),
@@ -223,6 +229,7 @@ export async function runLoad(options: LoadOptions, say: (line: string) => void 
       actions: sum((r) => r.actions),
       actionsPerSecond: sum((r) => r.actions) / playSeconds,
       views: sum((r) => r.views),
+      cpuMsPerAction: actionCost(serverFigures, sum((r) => r.actions)),
       latency: { count: latencies.length, p50: percentile(latencies, 50), p99: percentile(latencies, 99), max: latencies.at(-1) ?? 0 },
       errors: sum((r) => r.errors),
       errorSamples: results.flatMap((r) => r.errorSamples).slice(0, 10),

@@ -26,6 +26,8 @@ export interface ServerFigures {
   peakRssBytes: number;
   /** Share of one core used while playing, in percent. */
   cpuPercent: number;
+  /** CPU seconds used while playing. */
+  cpuSeconds: number;
   errorLines: number;
   errorSamples: string[];
   alive: boolean;
@@ -42,6 +44,8 @@ export interface RunFigures {
   actions: number;
   actionsPerSecond: number;
   views: number;
+  /** All servers' CPU time while playing, divided by the guests' actions: what one action costs. */
+  cpuMsPerAction: number;
   latency: { count: number; p50: number; p99: number; max: number };
   errors: number;
   errorSamples: string[];
@@ -125,7 +129,7 @@ export function reportText(options: LoadOptions, figures: RunFigures): string {
   const lines = [
     `Load run: ${options.rooms} rooms (${options.variant}), ${options.seconds} s of play, ${options.servers} server process(es)${options.redis ? " on Redis" : ""}, ${options.hostile} hostile connection(s), seed ${JSON.stringify(options.seed)}, think time mean ${options.thinkMs} ms, ${figures.cores} cores`,
     `  rooms held ${figures.roomsHeld}/${figures.rooms}, connections ${figures.connections}${figures.setupFailures ? `, set-up failures ${figures.setupFailures}: ${figures.setupSamples.join(" | ")}` : ""}`,
-    `  actions ${figures.actions} (${figures.actionsPerSecond.toFixed(1)}/s), views received ${figures.views}`,
+    `  actions ${figures.actions} (${figures.actionsPerSecond.toFixed(1)}/s), views received ${figures.views}, server CPU per action ${figures.cpuMsPerAction.toFixed(3)} ms`,
     `  latency request -> view: p50 ${ms(figures.latency.p50)}, p99 ${ms(figures.latency.p99)}, max ${ms(figures.latency.max)} (${figures.latency.count} samples after the first ${options.warmup} s)`,
     `  error replies ${figures.errors}, stalls ${figures.stalls}, bot take-over warnings ${figures.substitutions}, guest connections closed ${figures.unexpectedCloses}`,
     `  lost views ${figures.lostViews}, duplicated views ${figures.duplicatedViews}`,
@@ -133,7 +137,7 @@ export function reportText(options: LoadOptions, figures: RunFigures): string {
   ];
   for (const sample of figures.errorSamples) lines.push(`    error: ${sample}`);
   for (const server of figures.servers) {
-    lines.push(`  server ${server.serverId}: peak RSS ${mib(server.peakRssBytes)}, CPU ${server.cpuPercent.toFixed(0)}% of one core, stderr lines ${server.errorLines}${server.alive ? "" : ", DIED"}`);
+    lines.push(`  server ${server.serverId}: peak RSS ${mib(server.peakRssBytes)}, CPU ${server.cpuPercent.toFixed(0)}% of one core (${server.cpuSeconds.toFixed(1)} s), stderr lines ${server.errorLines}${server.alive ? "" : ", DIED"}`);
     for (const sample of server.errorSamples) lines.push(`    stderr: ${sample}`);
   }
   if (figures.hostile) {

@@ -1,4 +1,5 @@
 import { Redis, type RedisOptions } from "ioredis";
+import { coalesceStreamWrites } from "../coalesceWrites";
 import {
   ACCOUNT_TTL_SECONDS,
   HEARTBEAT_TTL_SECONDS,
@@ -127,6 +128,7 @@ export class RedisRoomStore implements RoomStore {
 
   private connect(role: string, extra: Partial<RedisOptions> = {}): Redis {
     const connection = new Redis(this.url, { ...this.options, ...extra });
+    connection.on("connect", () => coalesceStreamWrites(connection.stream));
     // Without a listener a connection error would be printed by the client library with its details;
     // report each distinct failure once instead, without the address.
     connection.on("error", (error: unknown) => {

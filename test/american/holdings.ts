@@ -88,9 +88,41 @@ export function nearHolding(seed: string, groups: readonly (readonly Tile[])[]):
   return [...items, ...loose];
 }
 
+/**
+ * A holding as a game builds one: half of it taken from one seeded combo (its groups of
+ * three or four exposed as the shape asks, a joker in the second), the rest from the wall.
+ * Wildcard pattern tiles stand for tiles; no holding holds one.
+ */
+export function playedHolding(seed: string, combos: readonly ComboLike[], shape: HoldingShape): HoldingItem[] {
+  const random = createSeededRandom(seed);
+  const joker = Tile.get({ type: "joker", value: "" });
+  const wall = (new Wall(seed, { prettysAsTiles: true }).tiles as Tile[]).slice();
+  const target = combos[Math.floor(random() * combos.length)];
+  const concrete = (tile: Tile) => tile.type !== "any" && tile.value !== "any";
+  const shown = target.tiles.filter((g) => g.length >= 3 && g.length <= 4 && concrete(g[0])).slice(0, shape.exposures);
+  const items: HoldingItem[] = [];
+  let size = 0;
+  shown.forEach((group, e) => {
+    const tiles = group.slice();
+    if (e === 1) tiles[0] = joker;
+    items.push(new TileContainer({ tiles }));
+    size += tiles.length;
+  });
+  for (let j = 0; j < shape.jokers; j++, size++) items.push(joker);
+  const fromTarget = target.tiles.filter((g) => !shown.includes(g)).flat().filter(concrete);
+  while (size < shape.size) {
+    const source = random() < 0.5 && fromTarget.length > 0 ? fromTarget : wall;
+    items.push(source.splice(Math.floor(random() * source.length), 1)[0]);
+    size++;
+  }
+  return items;
+}
+
 /** A result with the combo as its card position and unused tiles as holding positions (-1: surplus joker). */
 function comparable(result: RankedTileDifferentialResult, combos: readonly ComboLike[], hand: readonly HoldingItem[]) {
-  const { handOption, notUsed, ...rest } = result;
+  // Results of the counting roads make their lists when read: every field is read by name.
+  const { diff, jokerCount, weightedDiff, noFillJoker, canFillJoker, diffWithoutChecks, handOption, notUsed } = result;
+  const rest = { diff, noFillJoker, canFillJoker, jokerCount, diffWithoutChecks, weightedDiff };
   const { tiles: groups, ...fields } = handOption;
   return {
     ...rest,

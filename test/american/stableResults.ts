@@ -18,7 +18,8 @@ import type { Card } from "../../lib/cards/Card";
 import { nmjl2026Card } from "../../lib/cards/nmjl/card2026";
 import { nmjl2025Card } from "../../lib/cards/nmjl/card2025";
 import { marvelous2024Card } from "../../lib/cards/marvelous/card2024";
-import { drawHolding, holdingShapes, nearHolding } from "./holdings";
+import { cardRegistry, getCardNames } from "../../lib/cards/cardRegistry";
+import { drawHolding, holdingShapes, nearHolding, playedHolding } from "./holdings";
 
 export const FIRST_RESULTS_KEPT = 3;
 
@@ -44,6 +45,38 @@ export function stableCases(): StableCase[] {
       const at = Math.floor(random() * card.combos.length);
       const label = `${card.name} / near combo ${at}`;
       cases.push({ label, card, hand: nearHolding(label, card.combos[at].tiles), options: optionSets[n % optionSets.length] });
+    }
+  }
+  return cases;
+}
+
+/**
+ * Per Marvelous card and "2026 The Big Card": drawn holdings, holdings close to seeded
+ * combos (wildcard pattern tiles left out, as no player holds one) and holdings built the
+ * way a game builds them, half from one combo and half from the wall.
+ */
+export function additionalCardCases(): StableCase[] {
+  const cases: StableCase[] = [];
+  const additionalCards = getCardNames()
+    .filter((name) => !name.includes("National Mah Jongg"))
+    .map((name) => cardRegistry[name] as Card);
+  for (const card of additionalCards) {
+    const random = createSeededRandom(`additional/${card.name}`);
+    for (let i = 0; i < 4; i++) {
+      const label = `${card.name} / drawn ${i}`;
+      const shape = holdingShapes[(2 * i + 1) % holdingShapes.length];
+      cases.push({ label, card, hand: drawHolding(label, shape), options: optionSets[i % optionSets.length] });
+    }
+    for (let n = 0; n < 4; n++) {
+      const at = Math.floor(random() * card.combos.length);
+      const label = `${card.name} / near combo ${at}`;
+      const groups = card.combos[at].tiles.map((group) => group.filter((tile) => tile.type !== "any" && tile.value !== "any"));
+      cases.push({ label, card, hand: nearHolding(label, groups), options: optionSets[(n + 1) % optionSets.length] });
+    }
+    for (let n = 0; n < 4; n++) {
+      const label = `${card.name} / played ${n}`;
+      const shape = holdingShapes[(2 * n) % holdingShapes.length];
+      cases.push({ label, card, hand: playedHolding(label, card.combos, shape), options: optionSets[(n + 2) % optionSets.length] });
     }
   }
   return cases;

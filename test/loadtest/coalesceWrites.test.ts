@@ -1,6 +1,7 @@
+import { Writable } from "node:stream";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket, WebSocketServer } from "ws";
-import { coalesceWrites } from "../../server/coalesceWrites";
+import { coalesceStreamWrites, coalesceWrites } from "../../server/coalesceWrites";
 
 describe("frames sent in one turn of the event loop leave together", () => {
   let wss: WebSocketServer | undefined;
@@ -45,5 +46,28 @@ describe("frames sent in one turn of the event loop leave together", () => {
       expect(() => socket.send("gone")).not.toThrow();
     });
     expect(code).toBe(1006);
+  });
+});
+
+describe("a stream's writes of one turn leave in one write", () => {
+  it("in order, each turn's on its own, also when wrapped twice", async () => {
+    const writes: string[][] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        writes.push([chunk.toString()]);
+        done();
+      },
+      writev(chunks, done) {
+        writes.push(chunks.map(({ chunk }) => (chunk as Buffer).toString()));
+        done();
+      },
+    });
+    coalesceStreamWrites(stream);
+    coalesceStreamWrites(stream);
+    for (const text of ["a", "b", "c"]) stream.write(text);
+    await new Promise((resolve) => setImmediate(resolve));
+    stream.write("d");
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(writes).toEqual([["a", "b", "c"], ["d"]]);
   });
 });

@@ -3,6 +3,7 @@ import "../../lib/rules/install";
 import type { RoomView } from "../../lib/rooms/gameData";
 import { lastView, place, seatOf, start, table } from "../rules/helpers";
 import { messageJson, withSharedJson } from "../../lib/server/sharedJson";
+import { nextAction } from "../../scripts/loadtest/policy";
 
 const people = [
   { id: "p1", nickname: "Ann" },
@@ -57,6 +58,47 @@ describe("views of one broadcast built from shared parts", () => {
       expect(view.currentTurn?.thrown).not.toBe(false);
     }
   });
+});
+
+describe("view texts kept from one broadcast to the next", () => {
+  it.each([
+    ["american", { gameStyle: "american", card: "2026 National Mah Jongg League" }],
+    ["hong kong old style", { gameStyle: "hongKongOldStyle" }],
+  ])("%s: every view sent over a whole game and the next is the very view built for it alone", (_name, settings) => {
+    const { room, members } = table(people);
+    const sent = new Map<string, string>();
+    const mismatches: string[] = [];
+    let views = 0;
+    for (const [id, member] of members) {
+      member.socket.onMessage((text) => {
+        if (!text.startsWith('{"type":"roomActionState"')) return;
+        sent.set(id, text);
+        views++;
+        // Built alone while the room is exactly as it was for the broadcast.
+        const alone = JSON.stringify({ type: "roomActionState", message: room.getState(id), status: "success" });
+        if (text !== alone && mismatches.length < 3) mismatches.push(`${id}: ${text}`);
+      });
+    }
+    start(room, settings);
+    const seats = [...members.keys()].filter((id) => id !== "p5");
+    let gamesOver = 0;
+    for (let move = 0; move < 3000; move++) {
+      // A member renamed during play shows in the entries the others hold of it.
+      if (move === 100) room.setClientNickname("p3", "Cyd");
+      const views = seats.map((id) => JSON.parse(sent.get(id) as string) as { message: RoomView });
+      const index = seats.findIndex((id, i) => nextAction(views[i].message, id, id === room.hostClientId));
+      if (index < 0) break;
+      const id = seats[index];
+      const action = nextAction(views[index].message, id, id === room.hostClientId)!;
+      if (action.kind === "restart") {
+        if (++gamesOver === 2) break;
+        start(room, settings, true);
+      } else place(room, id, action.tiles);
+    }
+    expect(gamesOver).toBe(2);
+    expect(views).toBeGreaterThan(1000);
+    expect(mismatches).toEqual([]);
+  }, 60_000);
 });
 
 describe("message texts put together from shared parts", () => {

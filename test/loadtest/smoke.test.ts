@@ -30,6 +30,8 @@ describe("load generator", () => {
     expect(f.roomsHeld).toBe(50);
     expect(f.connections).toBe(200);
     expect(f.actions).toBeGreaterThan(0);
+    expect(f.cpuMsPerAction).toBeGreaterThan(0);
+    expect(output).toMatch(/server CPU per action \d+\.\d{3} ms/);
     expect(f.latency.count).toBeGreaterThan(0);
     expect({ errors: f.errors, samples: f.errorSamples, stalls: f.stalls, closed: f.unexpectedCloses }).toEqual({ errors: 0, samples: [], stalls: 0, closed: 0 });
     expect({ lost: f.lostViews, duplicated: f.duplicatedViews }).toEqual({ lost: 0, duplicated: 0 });

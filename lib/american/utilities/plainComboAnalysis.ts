@@ -1,6 +1,6 @@
 /**
- * The fast road of the analysis, for the common case: a frozen combo that is no hand of
- * pairs and has no wildcard singles, against a holding of ordinary tiles.
+ * The fast road of the analysis, for the common case: a frozen combo of ordinary tiles
+ * that is no hand of pairs, against a holding of ordinary tiles.
  *
  * There, every tile comparison the general analysis makes is "same kind or not", and a
  * held tile always takes the first missing tile of its kind, from the no-joker list
@@ -9,39 +9,34 @@
  * a result are then the combo's lists with the first taken tiles of each kind left out,
  * which keeps every tile in its place and gives exactly the general road's result.
  *
- * Wildcard groups (two or more tiles of one "any" tile) fit this too: when no held tile
- * loosely matches one, it never expands and nothing can fill it, so it is a kind that no
- * held tile has; when some do, the combo is expanded here just as the general road
- * expands it, and each expanded copy, wildcards replaced, takes the fast road again.
+ * Combos with wildcards take the road of `wildcardAnalysis`, which shares the tile kinds
+ * and the holding summary of this one.
  */
 import { Tile, type TileValue } from "../../Tile";
 import { TileContainer } from "../../TileContainer";
+import { packRelaxed, type ResultLists, type ResultSource } from "./analysisResult";
+import type { ResultCollector } from "./resultCollector";
 import { getUniqueTiles } from "./handBuilding";
-import { copyCombo, exposureTiles, setAsideSurplusJokers } from "./holding";
+import { exposureTiles, sharedJoker } from "./holding";
 import { comboScore } from "./rankResults";
-import type {
-  ComboLike,
-  HoldingItem,
-  RankedTileDifferentialResult,
-  TileDifferentialOptions,
-} from "./tileDifferentialTypes";
-import {
-  addKindWeightAt,
-  copyWeightRow,
-  jokerCapWeight,
-  noJokerPenaltyMultiple,
-} from "./weightedDiff";
+import type { ComboLike, HoldingItem, TileDifferentialOptions } from "./tileDifferentialTypes";
+import { jokerCapWeight, kindCode, kindWeightsSum, noJokerPenaltyMultiple } from "./weightedDiff";
 
 // ---- Tile kinds: equal kind exactly when two tiles match ----
 
-const JOKER_KIND = 0;
-const BONUS_KIND = 1;
+export const JOKER_KIND = 0;
+export const BONUS_KIND = 1;
 /** A tile only the general road can compare (unknown type, odd value, wildcard joker or flower). */
-const NO_KIND = -1;
+export const NO_KIND = -1;
 
 let kindCount = 2;
 /** Kinds of pattern wildcards such as "any wind" or "a 3 of any suit"; no held tile has one. */
-const wildcardKinds: boolean[] = [false, false];
+export const wildcardKinds: boolean[] = [false, false];
+
+/** Kinds registered so far: every kind is below it. */
+export function kindsKnown(): number {
+  return kindCount;
+}
 const kindsByType = new Map<string, Map<TileValue, number>>();
 const kindOfTile = new WeakMap<Tile, number>();
 
@@ -83,7 +78,7 @@ function computeKind(tile: Tile): number {
 }
 
 /** The kind of a pattern tile: ordinary or wildcard. */
-function kindOf(tile: Tile): number {
+export function kindOf(tile: Tile): number {
   let kind = kindOfTile.get(tile);
   if (kind === undefined) {
     kind = computeKind(tile);
@@ -93,18 +88,12 @@ function kindOf(tile: Tile): number {
 }
 
 /** The kind of a held tile; a wildcard in a holding is for the general road. */
-function heldKindOf(tile: Tile): number {
+export function heldKindOf(tile: Tile): number {
   const kind = kindOf(tile);
   return kind >= 0 && wildcardKinds[kind] ? NO_KIND : kind;
 }
 
 // ---- Per-combo data, computed once per frozen combo ----
-
-interface WildcardGroup {
-  readonly index: number;
-  readonly length: number;
-  readonly tile: Tile;
-}
 
 /*
  * A plan's numbers sit in one small record of 16-bit integers, so that analysing a card
@@ -139,10 +128,6 @@ interface PlainComboPlan {
   readonly record: Int16Array;
   /** The pattern tiles the record refers to, each tile object once. */
   readonly tiles: readonly Tile[];
-  /** In group order. */
-  readonly wildcardGroups: readonly WildcardGroup[];
-  /** Plans of expanded copies: by group index, then by the held tile put in. */
-  readonly expansions: Map<number, WeakMap<Tile, PlainComboPlan | null>>;
 }
 
 const plans = new WeakMap<object, PlainComboPlan | null>();
@@ -174,21 +159,14 @@ function buildPlan(combo: ComboLike): PlainComboPlan | null {
   const canFillTiles: Tile[] = [];
   const groupLengths: number[] = [];
   const groupBaseKinds: number[] = [];
-  const wildcardGroups: WildcardGroup[] = [];
   const smallGroupKinds = new Set<number>();
   const groups = combo.tiles;
   for (let index = 0; index < groups.length; index++) {
     const group = groups[index];
     const first = group[0];
     if (!first) continue;
-    for (const tile of group) if (tile.faceDown || kindOf(tile) === NO_KIND) return null;
-    if (wildcardKinds[kindOf(first)]) {
-      // Singles, and groups mixing a wildcard with other tiles, expand by other rules.
-      if (group.length < 2 || group.some((tile) => tile !== first)) return null;
-      wildcardGroups.push({ index, length: group.length, tile: first });
-    } else if (group.some((tile) => wildcardKinds[kindOf(tile)])) {
-      return null;
-    }
+    // Wildcards expand or fill loosely: the road of `wildcardAnalysis` or the general one.
+    for (const tile of group) if (tile.faceDown || kindOf(tile) === NO_KIND || wildcardKinds[kindOf(tile)]) return null;
     const base = TileContainer.findBaseTile(group) as Tile;
     groupLengths.push(group.length);
     groupBaseKinds.push(kindOf(base));
@@ -247,7 +225,7 @@ function buildPlan(combo: ComboLike): PlainComboPlan | null {
   });
   for (const run of [...noFillRuns, ...canFillRuns]) record.push(run.slot, indexOf(run.tile), run.length);
   groupLengths.forEach((length, g) => record.push(length, groupBaseKinds[g]));
-  return { record: Int16Array.from(record), tiles, wildcardGroups, expansions: new Map() };
+  return { record: Int16Array.from(record), tiles };
 }
 
 /** The combo's plan, or null when only the general road can analyse it. */
@@ -270,7 +248,7 @@ export interface PlainComboPlans {
   readonly combos: readonly ComboLike[];
   readonly plans: readonly (PlainComboPlan | null)[];
   readonly records: Int16Array;
-  /** Where each combo's record starts in `records`, for combos that need no expansion; else -1. */
+  /** Where each combo's record starts in `records`; -1 for a combo without one. */
   readonly offsets: Int32Array;
   readonly tiles: readonly Tile[];
   /** Each combo's score as the ranking reads it. */
@@ -305,9 +283,8 @@ function packPlans(combos: readonly ComboLike[], plansOfList: readonly (PlainCom
       }
       records[entry] = index;
     }
-    // A combo with wildcard groups may expand first; beyond what a record can say, a
-    // combo keeps its own record and tiles.
-    if (plan.wildcardGroups.length === 0 && tiles.length <= RECORD_LIMIT) offsets[i] = at;
+    // Beyond what a record can say, a combo takes the general road.
+    if (tiles.length <= RECORD_LIMIT) offsets[i] = at;
     at += plan.record.length;
   });
   const scores = Float64Array.from(combos, comboScore);
@@ -457,7 +434,8 @@ export function summarizePlainHolding(hand: readonly HoldingItem[]): PlainHoldin
   };
 }
 
-function someHeldTileFits(holding: PlainHolding, wildcard: Tile): boolean {
+/** Whether some held tile, loose or exposed, loosely matches the wildcard. */
+export function someHeldTileFits(holding: PlainHolding, wildcard: Tile): boolean {
   let fits = holding.wildcardFits.get(wildcard);
   if (fits === undefined) {
     fits = holding.heldTiles.some((held) => Boolean(wildcard.matches(held, true)));
@@ -466,64 +444,9 @@ function someHeldTileFits(holding: PlainHolding, wildcard: Tile): boolean {
   return fits;
 }
 
-function expansionCandidates(holding: PlainHolding, wildcard: Tile): Tile[] {
-  holding.uniqueTiles ??= getUniqueTiles(holding.hand as Parameters<typeof getUniqueTiles>[0]);
-  return holding.uniqueTiles.filter((held) => Boolean(wildcard.matches(held, true)));
-}
-
-function expansionPlan(plan: PlainComboPlan, copy: ComboLike, index: number, candidate: Tile): PlainComboPlan | null {
-  let byTile = plan.expansions.get(index);
-  if (!byTile) {
-    byTile = new WeakMap();
-    plan.expansions.set(index, byTile);
-  }
-  let expanded = byTile.get(candidate);
-  if (expanded === undefined) {
-    expanded = buildPlan(copy);
-    byTile.set(candidate, expanded);
-  }
-  return expanded;
-}
-
-/** What the fast road hands over: a weighted result, or a combo only the general road can take. */
-export interface PlannedAnalysisSink<C extends ComboLike> {
-  result(result: RankedTileDifferentialResult<C>): void;
-  general(combo: C): void;
-}
-
-/**
- * Analyses one planned combo as the general road would: its first wildcard group that
- * some held kind fits is expanded to each such kind, in holding order, and every copy is
- * analysed in turn; a wildcard no held tile fits just stays missing.
- */
-export function analysePlannedCombo<C extends ComboLike>(
-  combo: C,
-  plan: PlainComboPlan,
-  holding: PlainHolding,
-  options: TileDifferentialOptions,
-  sink: PlannedAnalysisSink<C>,
-): void {
-  const wildcards = plan.wildcardGroups;
-  if (wildcards.length === 0 || !wildcards.some((group) => someHeldTileFits(holding, group.tile))) {
-    const result = evaluatePlainCombo(combo, plan, holding, options);
-    if (result) sink.result(result);
-    return;
-  }
-  for (const group of wildcards) {
-    const candidates = expansionCandidates(holding, group.tile);
-    if (candidates.length === 0) continue;
-    for (const candidate of candidates) {
-      const tiles = combo.tiles.slice();
-      tiles[group.index] = new Array<Tile>(group.length).fill(candidate);
-      const copy = copyCombo(combo, tiles);
-      const expanded = expansionPlan(plan, copy, group.index, candidate);
-      if (expanded) analysePlannedCombo(copy, expanded, holding, options, sink);
-      else sink.general(copy);
-    }
-    return;
-  }
-  // A wildcard that only a tile inside a run would fit: the general road's loose matching decides.
-  sink.general(combo);
+/** The held tiles a wildcard group or single may be expanded to, in holding order (`getUniqueTiles`). */
+export function uniqueHeldTiles(holding: PlainHolding): readonly Tile[] {
+  return (holding.uniqueTiles ??= getUniqueTiles(holding.hand as Parameters<typeof getUniqueTiles>[0]));
 }
 
 // ---- Evaluation ----
@@ -535,6 +458,8 @@ const remainingCanFill = new Int32Array(MAX_SLOTS);
 const skipNoFill = new Int32Array(MAX_SLOTS);
 const skipCanFill = new Int32Array(MAX_SLOTS);
 const kindOrder = new Int32Array(MAX_SLOTS);
+/** The missing count and flags of each kind in that order, for the weighting (`kindCode`). */
+const kindCodes = new Int32Array(MAX_SLOTS);
 /** Loose tiles the combo being evaluated takes, by kind; 0 again for every kind once it is done. */
 let takenOfKind = new Int32Array(256);
 
@@ -578,36 +503,58 @@ function placeExposures(record: Int16Array, at: number, groupsAt: number, holdin
 }
 
 /**
- * The result (weighted) of one planned combo against a summarized holding, or
- * undefined when the exposures or exposed jokers rule the combo out.
+ * The lazy results of one analysis on the packed road: each is the combo at its place in
+ * the list, whose lists this source works out again, with them this time, when first read.
  */
-export function evaluatePlainCombo<C extends ComboLike>(
-  combo: C,
-  plan: PlainComboPlan,
-  holding: PlainHolding,
-  options: TileDifferentialOptions,
-): RankedTileDifferentialResult<C> | undefined {
-  return evaluateRecord(combo, plan.record, 0, plan.tiles, holding, options);
-}
+export class ListedComboSource<C extends ComboLike> implements ResultSource<C> {
+  constructor(
+    readonly list: PlainComboPlans,
+    readonly combos: readonly C[],
+    readonly holding: PlainHolding,
+    readonly options: TileDifferentialOptions,
+  ) {}
 
-/** As `evaluatePlainCombo`, for a combo of a list whose record starts at `at` of the list's records. */
-export function evaluateListedCombo<C extends ComboLike>(
-  list: PlainComboPlans,
-  at: number,
-  combo: C,
-  holding: PlainHolding,
-  options: TileDifferentialOptions,
-): RankedTileDifferentialResult<C> | undefined {
-  return evaluateRecord(combo, list.records, at, list.tiles, holding, options);
+  /** Adds the result of the combo at position `index` of the list, unless the holding rules it out. */
+  collect(index: number, into: ResultCollector<C>, source: number): void {
+    const { list } = this;
+    if (!evaluateRecord(list.records, list.offsets[index], list.tiles, this.holding, this.options, null)) return;
+    into.add(source, index, outDiff, outRelaxed, outJokerCount, outWeighted, list.scores[index]);
+  }
+
+  lists(index: number): ResultLists<C> {
+    const { list } = this;
+    const lists: ResultLists<C> = { handOption: this.combos[index], noFillJoker: [], canFillJoker: [], notUsed: [] };
+    evaluateRecord(list.records, list.offsets[index], list.tiles, this.holding, this.options, lists);
+    return lists;
+  }
 }
 
 /** Kinds in the order they first appear in the lists being built; `seenSlots` marks those listed. */
 let seenSlots = 0;
 let kindsSeen = 0;
 
+/** Notes the kinds of one list's missing tiles, `count` runs from `entry` on, each kind's first `toSkip` copies left out. */
+function noteRemainingKinds(record: Int16Array, entry: number, count: number, toSkip: Int32Array): void {
+  for (const end = entry + RUN_SIZE * count; entry < end; entry += RUN_SIZE) {
+    const slot = record[entry];
+    let length = record[entry + 2];
+    const skip = toSkip[slot];
+    if (skip > 0) {
+      const skipped = skip < length ? skip : length;
+      toSkip[slot] = skip - skipped;
+      length -= skipped;
+      if (length === 0) continue;
+    }
+    if (!(seenSlots & (1 << slot))) {
+      seenSlots |= 1 << slot;
+      kindOrder[kindsSeen++] = slot;
+    }
+  }
+}
+
 /**
  * The `left` missing tiles of one list, `count` runs from `entry` on, each kind's
- * first `toSkip` copies left out; each kind left is noted in `kindOrder` when first met.
+ * first `toSkip` copies left out.
  */
 function remainingTiles(
   record: Int16Array,
@@ -617,7 +564,6 @@ function remainingTiles(
   toSkip: Int32Array,
   tiles: readonly Tile[],
 ): Tile[] {
-  // Made at its final size: a thousand results each hold three lists.
   const list = new Array<Tile>(left);
   let n = 0;
   for (const end = entry + RUN_SIZE * count; entry < end; entry += RUN_SIZE) {
@@ -632,22 +578,30 @@ function remainingTiles(
     }
     const tile = tiles[record[entry + 1]];
     for (const last = n + length; n < last; n++) list[n] = tile;
-    if (!(seenSlots & (1 << slot))) {
-      seenSlots |= 1 << slot;
-      kindOrder[kindsSeen++] = slot;
-    }
   }
   return list;
 }
 
+// What `evaluateRecord` found for the combo it evaluated last.
+let outDiff = 0;
+/** The relaxed distances, packed by `packRelaxed`. */
+let outRelaxed = 0;
+let outJokerCount = 0;
+let outWeighted = 0;
+
+/**
+ * Evaluates one packed combo against a summarized holding: false when the exposures or
+ * exposed jokers rule it out; otherwise the distances and weight are left in the `out`
+ * values and, when `lists` is given, its missing tiles and unused held tiles are written there.
+ */
 function evaluateRecord<C extends ComboLike>(
-  combo: C,
   record: Int16Array,
   at: number,
   tiles: readonly Tile[],
   holding: PlainHolding,
   options: TileDifferentialOptions,
-): RankedTileDifferentialResult<C> | undefined {
+  lists: ResultLists<C> | null,
+): boolean {
   const slots = record[at + AT_SLOTS];
   const noFillRuns = record[at + AT_NO_FILL];
   const canFillRuns = record[at + AT_CAN_FILL];
@@ -663,12 +617,12 @@ function evaluateRecord<C extends ComboLike>(
     }
     const groupsAt = canFillAt + RUN_SIZE * canFillRuns;
     jokerCount = placeExposures(record, at, groupsAt, holding);
-    if (jokerCount < 0) return undefined;
+    if (jokerCount < 0) return false;
   }
   const maxJokers = record[at + AT_MAX_JOKERS];
   let jokerLimit = Infinity;
   if (maxJokers >= 0) {
-    if (holding.exposedJokers > maxJokers) return undefined;
+    if (holding.exposedJokers > maxJokers) return false;
     jokerLimit = maxJokers - holding.exposedJokers;
   }
   jokerCount += holding.looseJokers;
@@ -676,7 +630,7 @@ function evaluateRecord<C extends ComboLike>(
   // Loose tiles of a kind fill its no-joker tiles first, then its joker-fillable ones,
   // in holding order: the first copies held are the ones used.
   const { looseCounts: counts, firstCopies, copiesStride } = holding;
-  if (takenOfKind.length < kindCount) takenOfKind = new Int32Array(Math.max(kindCount, takenOfKind.length * 2));
+  if (lists && takenOfKind.length < kindCount) takenOfKind = new Int32Array(Math.max(kindCount, takenOfKind.length * 2));
   let taken = 0;
   let usedBits = 0;
   let noFillLeft = 0;
@@ -703,78 +657,80 @@ function evaluateRecord<C extends ComboLike>(
     const takes = fromNoFill + fromCanFill;
     if (takes === 0) continue;
     taken += takes;
+    if (!lists) continue;
     if (firstCopies) usedBits |= firstCopies[kind * copiesStride + takes];
     else takenOfKind[kind] = takes;
   }
   const unused = holding.looseOrdinary - taken;
-  let notUsed: Tile[];
-  if (unused === 0) {
-    notUsed = [];
-  } else if (firstCopies) {
-    // The places left, lowest first, are the unused tiles in holding order.
-    notUsed = new Array<Tile>(unused);
-    let bits = holding.ordinaryBits & ~usedBits;
-    for (let n = 0; bits !== 0; n++) {
-      const lowest = bits & -bits;
-      notUsed[n] = holding.loose[31 - Math.clz32(lowest)];
-      bits ^= lowest;
-    }
-  } else {
-    notUsed = [];
-    const { loose, looseKinds, looseCopy } = holding;
-    for (let i = 0; i < looseKinds.length; i++) {
-      const kind = looseKinds[i];
-      if (kind !== JOKER_KIND && looseCopy[i] >= takenOfKind[kind]) notUsed.push(loose[i]);
-    }
-    for (let entry = slotsAt, end = slotsAt + slots * SLOT_SIZE; entry < end; entry += SLOT_SIZE) {
-      takenOfKind[record[entry]] = 0;
-    }
-  }
 
   // The lists keep the combo's order; the tiles taken were the first of their kinds.
   // Weights add up kind by kind in the order the kinds first appear in what is left.
   seenSlots = 0;
   kindsSeen = 0;
-  const noFillJoker = remainingTiles(record, noFillAt, noFillRuns, noFillLeft, skipNoFill, tiles);
-  const canFillJoker = remainingTiles(record, canFillAt, canFillRuns, canFillLeft, skipCanFill, tiles);
+  if (lists) {
+    let notUsed: Tile[];
+    if (unused === 0) {
+      notUsed = [];
+    } else if (firstCopies) {
+      // The places left, lowest first, are the unused tiles in holding order.
+      notUsed = new Array<Tile>(unused);
+      let bits = holding.ordinaryBits & ~usedBits;
+      for (let n = 0; bits !== 0; n++) {
+        const lowest = bits & -bits;
+        notUsed[n] = holding.loose[31 - Math.clz32(lowest)];
+        bits ^= lowest;
+      }
+    } else {
+      notUsed = [];
+      const { loose, looseKinds, looseCopy } = holding;
+      for (let i = 0; i < looseKinds.length; i++) {
+        const kind = looseKinds[i];
+        if (kind !== JOKER_KIND && looseCopy[i] >= takenOfKind[kind]) notUsed.push(loose[i]);
+      }
+      for (let entry = slotsAt, end = slotsAt + slots * SLOT_SIZE; entry < end; entry += SLOT_SIZE) {
+        takenOfKind[record[entry]] = 0;
+      }
+    }
+    lists.notUsed = notUsed;
+    lists.noFillJoker = remainingTiles(record, noFillAt, noFillRuns, noFillLeft, skipNoFill.slice(0, slots), tiles);
+    lists.canFillJoker = remainingTiles(record, canFillAt, canFillRuns, canFillLeft, skipCanFill.slice(0, slots), tiles);
+  }
+  noteRemainingKinds(record, noFillAt, noFillRuns, skipNoFill);
+  noteRemainingKinds(record, canFillAt, canFillRuns, skipCanFill);
   const kinds = kindsSeen;
 
-  let diff = noFillJoker.length + Math.max(0, canFillJoker.length - Math.min(jokerCount, jokerLimit));
-  const diffWithoutChecks = { concealed: diff, invalidJokerUse: diff, all: diff };
+  let diff = noFillLeft + Math.max(0, canFillLeft - Math.min(jokerCount, jokerLimit));
+  const concealedDistance = diff;
   const flags = record[at + AT_FLAGS];
   if (flags & CONCEALED && exposures > 0 && options.skipConcealedCheck !== true) {
     if (!(exposures === 1 && options.addedExposedMatch === true && diff === 0)) diff = Infinity;
   }
-  diffWithoutChecks.invalidJokerUse = diff;
-  jokerCount = setAsideSurplusJokers(jokerCount, canFillJoker, notUsed, diffWithoutChecks);
+  // Jokers beyond the tiles they could fill are unused; the relaxed distances count them as filling.
+  let surplus = 0;
+  if (jokerCount > canFillLeft) {
+    surplus = jokerCount - canFillLeft;
+    if (lists) for (let j = 0; j < surplus; j++) lists.notUsed.push(sharedJoker);
+    jokerCount = canFillLeft;
+  }
 
   let weightedDiff = diff;
   if (diff > 0 && Number.isFinite(diff)) {
     const concealed = (flags & CONCEALED_TRUE) !== 0;
-    const row = copyWeightRow(diff, jokerCount);
     for (let k = 0; k < kinds; k++) {
       const slot = kindOrder[k];
-      weightedDiff = addKindWeightAt(
-        weightedDiff,
+      kindCodes[k] = kindCode(
         remainingNoFill[slot] + remainingCanFill[slot],
         remainingCanFill[slot] > 0,
         concealed || record[slotsAt + slot * SLOT_SIZE + 3] === 1,
-        jokerCount,
-        diff,
-        row,
       );
     }
-    if (maxJokers >= 0) weightedDiff += jokerCapWeight(canFillJoker.length, maxJokers, noJokerPenaltyMultiple(diff));
+    weightedDiff = kindWeightsSum(diff, jokerCount, kinds, kindCodes);
+    if (maxJokers >= 0) weightedDiff += jokerCapWeight(canFillLeft, maxJokers, noJokerPenaltyMultiple(diff));
   }
 
-  return {
-    diff,
-    handOption: combo,
-    noFillJoker,
-    canFillJoker,
-    notUsed,
-    jokerCount,
-    diffWithoutChecks,
-    weightedDiff,
-  };
+  outDiff = diff;
+  outRelaxed = packRelaxed(concealedDistance, surplus);
+  outJokerCount = jokerCount;
+  outWeighted = weightedDiff;
+  return true;
 }

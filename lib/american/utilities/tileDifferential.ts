@@ -1,12 +1,8 @@
-import {
-  analysePlannedCombo,
-  evaluateListedCombo,
-  plainComboPlans,
-  summarizePlainHolding,
-  type PlannedAnalysisSink,
-} from "./plainComboAnalysis";
+import { exposureTiles } from "./holding";
+import { ListedComboSource, plainComboPlans, summarizePlainHolding } from "./plainComboAnalysis";
 import { processHand } from "./processHand";
-import { comboScore, RankingKeys } from "./rankResults";
+import { comboScore } from "./rankResults";
+import { ResultCollector } from "./resultCollector";
 import type {
   ComboLike,
   HandOptions,
@@ -16,6 +12,7 @@ import type {
   TileDifferentialResult,
 } from "./tileDifferentialTypes";
 import { calculateWeightedDiff } from "./weightedDiff";
+import { WildcardAnalysis, wildcardPlan } from "./wildcardAnalysis";
 
 function comboList<C extends ComboLike>(handOptions: HandOptions<C>): readonly C[] {
   if (handOptions === null || handOptions === undefined) {
@@ -31,12 +28,28 @@ function rank<C extends ComboLike>(result: TileDifferentialResult<C>): RankedTil
 }
 
 /**
+ * The holding as it is now: results work out their lists when first read, and a caller may
+ * change its hand in between. Loose tiles are immutable; an exposed group becomes a frozen
+ * list of its tiles, which every part of the analysis reads as it reads the group.
+ */
+function snapshotOf(hand: readonly HoldingItem[]): readonly HoldingItem[] {
+  const snapshot = hand.slice();
+  for (let i = 0; i < snapshot.length; i++) {
+    const tiles = exposureTiles(snapshot[i]);
+    if (tiles) snapshot[i] = Object.freeze(tiles.slice());
+  }
+  return snapshot;
+}
+
+/**
  * Measures the holding against every combo of a card and ranks the results, easiest
  * to finish first; ties keep card order, then expansion order.
  *
  * Bots run this for every candidate discard, so a card's frozen combos and an ordinary
- * holding take the counting road of `plainComboAnalysis`; everything else (hands of
- * pairs, wildcard singles, unusual tiles) takes `processHand`. Both give the same results.
+ * holding take the counting roads: `plainComboAnalysis` for combos of ordinary tiles,
+ * `wildcardAnalysis` for those with wildcards. Everything else (hands of pairs, unusual
+ * tiles) takes `processHand`. All give the same results; those of the counting roads make
+ * their lists when a caller first reads them.
  */
 export function getTileDifferential<C extends ComboLike>(
   handOptions: HandOptions<C>,
@@ -45,35 +58,52 @@ export function getTileDifferential<C extends ComboLike>(
 ): RankedTileDifferentialResult<C>[] {
   const combos = comboList(handOptions);
   const settings = options ?? {};
-  const results: RankedTileDifferentialResult<C>[] = [];
-  const keys = new RankingKeys(combos.length);
-  const add = (result: RankedTileDifferentialResult<C>): void => {
-    results.push(result);
-    keys.add(result.weightedDiff, comboScore(result.handOption));
+  const collected = new ResultCollector<C>();
+  const held = snapshotOf(hand);
+  const holding = summarizePlainHolding(held);
+  if (!holding) {
+    for (const combo of combos) general(combo, held, settings, collected);
+    return collected.ranked();
+  }
+  const fixed: TileDifferentialOptions = {
+    addedExposedMatch: settings.addedExposedMatch === true,
+    skipConcealedCheck: settings.skipConcealedCheck === true,
   };
-  const general = (combo: C): void => {
-    const outcome = processHand(combo, hand, settings);
-    if (Array.isArray(outcome)) for (const result of outcome) add(rank(result));
-    else if (outcome) add(rank(outcome));
-  };
-  const sink: PlannedAnalysisSink<C> = { result: add, general };
-  const plainHolding = summarizePlainHolding(hand);
-  const planned = plainHolding ? plainComboPlans(combos) : undefined;
+  const planned = plainComboPlans(combos);
+  const listed = new ListedComboSource(planned, combos, holding, fixed);
+  const listedSource = collected.source(listed);
+  let wildcards: WildcardAnalysis | undefined;
   for (let i = 0; i < combos.length; i++) {
-    const combo = combos[i];
     // Most combos have a packed record: the loop then touches neither the combo nor its plan.
-    const at = planned ? planned.offsets[i] : -1;
-    if (at >= 0 && planned && plainHolding) {
-      const result = evaluateListedCombo(planned, at, combo, plainHolding, settings);
-      if (result) {
-        results.push(result);
-        keys.add(result.weightedDiff, planned.scores[i]);
-      }
+    if (planned.offsets[i] >= 0) {
+      listed.collect(i, collected, listedSource);
       continue;
     }
-    const plan = planned ? planned.plans[i] : null;
-    if (plan && plainHolding) analysePlannedCombo(combo, plan, plainHolding, settings, sink);
-    else general(combo);
+    const combo = combos[i];
+    const plan = wildcardPlan(combo);
+    if (plan) {
+      wildcards ??= new WildcardAnalysis(holding, fixed);
+      if (wildcards.analyse(combo, plan, collected, planned.scores[i])) continue;
+    }
+    general(combo, held, settings, collected);
   }
-  return keys.sort(results);
+  return collected.ranked();
+}
+
+function general<C extends ComboLike>(
+  combo: C,
+  hand: readonly HoldingItem[],
+  options: TileDifferentialOptions,
+  collected: ResultCollector<C>,
+): void {
+  const outcome = processHand(combo, hand, options);
+  if (Array.isArray(outcome)) {
+    for (const result of outcome) add(rank(result), collected);
+  } else if (outcome) {
+    add(rank(outcome), collected);
+  }
+}
+
+function add<C extends ComboLike>(result: RankedTileDifferentialResult<C>, collected: ResultCollector<C>): void {
+  collected.addMade(result, comboScore(result.handOption));
 }

@@ -5,6 +5,7 @@
  */
 import { Tile, type TileValue } from "../../Tile";
 import { TileContainer } from "../../TileContainer";
+import { AnalysisResult } from "./analysisResult";
 
 export interface SerializedTile {
   readonly __type: "Tile";
@@ -46,6 +47,8 @@ export function serializeForTileDifferential(value: unknown): unknown {
   }
   if (Array.isArray(value)) return value.map(serializeForTileDifferential);
   if (!isRecord(value)) return value;
+  // A result that makes its lists when read travels with them, as every other result does.
+  if (value instanceof AnalysisResult) return serializeForTileDifferential(value.toJSON());
   const combos = combosOf(value);
   if (combos) return { combos: combos.map(serializeForTileDifferential) };
   const record: Record<string, unknown> = {};

@@ -156,3 +156,78 @@ export function calculateWeightedDiff(result: WeightedDiffInput): number {
   }
   return weighted;
 }
+
+/*
+ * The weight of a result is its distance plus, kind by kind in list order, the copy weights
+ * of each kind: a function of the distance, the jokers held and, per kind, its missing count
+ * and two flags. The Marvelous cards give tens of thousands of results per holding that meet
+ * the same few thousand such sequences, so whole sums are kept too, by the sequence: the
+ * very sum made once, added the same way.
+ */
+const SUM_BITS = 16;
+const SUM_MASK = (1 << SUM_BITS) - 1;
+/**
+ * A sequence is written as three 31-bit numbers: the kind count and weight row with the first
+ * three kinds, then five kinds, then five more; longer sequences, and kinds of more than 15
+ * missing copies, are not kept.
+ */
+const sumFirsts = new Int32Array(1 << SUM_BITS).fill(-1);
+const sumSeconds = new Int32Array(1 << SUM_BITS);
+const sumThirds = new Int32Array(1 << SUM_BITS);
+const sumValues = new Float64Array(1 << SUM_BITS);
+const KEPT_KINDS = 13;
+
+/** The code of one kind for `kindWeightsSum`: its missing count times 4, plus 2 when fillable, plus 1 when uncallable. */
+export function kindCode(count: number, fillable: boolean, uncallable: boolean): number {
+  return count * 4 + (fillable ? 2 : 0) + (uncallable ? 1 : 0);
+}
+
+/**
+ * `diff` plus the copy weights of `kinds` kinds, the k-th written `codes[k]` (`kindCode`):
+ * what adding `addKindWeightAt` kind by kind gives, to the last bit.
+ */
+export function kindWeightsSum(diff: number, jokerCount: number, kinds: number, codes: Int32Array): number {
+  const row = copyWeightRow(diff, jokerCount);
+  let slot = -1;
+  let first = 0;
+  let second = 0;
+  let third = 0;
+  if (row >= 0 && kinds <= KEPT_KINDS) {
+    let wide = 0;
+    first = (kinds << 9) | row;
+    for (let k = 0; k < kinds; k++) {
+      const code = codes[k];
+      wide |= code;
+      if (k < 3) first = (first << 6) | code;
+      else if (k < 8) second = (second << 6) | code;
+      else third = (third << 6) | code;
+    }
+    if (wide < 64) {
+      slot = (Math.imul(first, 0x9e3779b1) ^ Math.imul(second, 0x85ebca6b) ^ Math.imul(third, 0xc2b2ae35)) >>> (32 - SUM_BITS);
+      for (let probe = 0; probe < 4; probe++) {
+        const at = (slot + probe) & SUM_MASK;
+        if (sumFirsts[at] === first && sumSeconds[at] === second && sumThirds[at] === third) return sumValues[at];
+      }
+    }
+  }
+  let weighted = diff;
+  for (let k = 0; k < kinds; k++) {
+    const code = codes[k];
+    weighted = addKindWeightAt(weighted, code >> 2, (code & 2) !== 0, (code & 1) !== 0, jokerCount, diff, row);
+  }
+  if (slot >= 0) {
+    let at = slot;
+    for (let probe = 0; probe < 4; probe++) {
+      const next = (slot + probe) & SUM_MASK;
+      if (sumFirsts[next] === -1) {
+        at = next;
+        break;
+      }
+    }
+    sumFirsts[at] = first;
+    sumSeconds[at] = second;
+    sumThirds[at] = third;
+    sumValues[at] = weighted;
+  }
+  return weighted;
+}

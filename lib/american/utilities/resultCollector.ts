@@ -1,0 +1,144 @@
+/**
+ * The results of one analysis as they are found, in columns: a card gives thousands of them
+ * (tens of thousands on the Marvelous cards), and a result object made at once would be
+ * carried through every collection of young objects until the analysis ends. The columns
+ * live outside the heap, and are kept from one analysis to the next (an analysis runs to
+ * its end before another starts); the objects are made at the end, in ranked order.
+ */
+import { AnalysisResult, type ResultSource } from "./analysisResult";
+import { byWeightThenScore, rankOrder } from "./rankResults";
+import type { ComboLike, RankedTileDifferentialResult } from "./tileDifferentialTypes";
+
+interface Columns {
+  weights: Float64Array;
+  scores: Float64Array;
+  diffs: Float64Array;
+  sourceOf: Int32Array;
+  keys: Int32Array;
+  relaxed: Int32Array;
+  jokers: Int32Array;
+}
+
+function columns(size: number): Columns {
+  return {
+    weights: new Float64Array(size),
+    scores: new Float64Array(size),
+    diffs: new Float64Array(size),
+    sourceOf: new Int32Array(size),
+    keys: new Int32Array(size),
+    relaxed: new Int32Array(size),
+    jokers: new Int32Array(size),
+  };
+}
+
+let shared = columns(4096);
+
+export class ResultCollector<C extends ComboLike> {
+  length = 0;
+  #weights: Float64Array;
+  #scores: Float64Array;
+  #diffs: Float64Array;
+  /** A lazy result: its source's place in `#sources` and its key there; a made result: -1 - its place in `#made`. */
+  #sourceOf: Int32Array;
+  #keys: Int32Array;
+  #relaxed: Int32Array;
+  #jokers: Int32Array;
+  readonly #sources: ResultSource<C>[] = [];
+  readonly #made: RankedTileDifferentialResult<C>[] = [];
+
+  constructor() {
+    this.#weights = shared.weights;
+    this.#scores = shared.scores;
+    this.#diffs = shared.diffs;
+    this.#sourceOf = shared.sourceOf;
+    this.#keys = shared.keys;
+    this.#relaxed = shared.relaxed;
+    this.#jokers = shared.jokers;
+  }
+
+  /** Registers a source of lazy results; the number to add them under. */
+  source(source: ResultSource<C>): number {
+    this.#sources.push(source);
+    return this.#sources.length - 1;
+  }
+
+  #grow(): void {
+    const grown = columns(this.#weights.length * 2);
+    grown.weights.set(this.#weights);
+    grown.scores.set(this.#scores);
+    grown.diffs.set(this.#diffs);
+    grown.sourceOf.set(this.#sourceOf);
+    grown.keys.set(this.#keys);
+    grown.relaxed.set(this.#relaxed);
+    grown.jokers.set(this.#jokers);
+    shared = grown;
+    this.#weights = grown.weights;
+    this.#scores = grown.scores;
+    this.#diffs = grown.diffs;
+    this.#sourceOf = grown.sourceOf;
+    this.#keys = grown.keys;
+    this.#relaxed = grown.relaxed;
+    this.#jokers = grown.jokers;
+  }
+
+  /** Makes room for `count` lazy results, to be written with `put` at the places from the one returned. */
+  reserve(count: number): number {
+    while (this.length + count > this.#weights.length) this.#grow();
+    const at = this.length;
+    this.length += count;
+    return at;
+  }
+
+  /** Writes a lazy result at a place made by `reserve`. */
+  put(at: number, source: number, key: number, diff: number, relaxed: number, jokerCount: number, weight: number, score: number): void {
+    this.#weights[at] = weight;
+    this.#scores[at] = score;
+    this.#diffs[at] = diff;
+    this.#sourceOf[at] = source;
+    this.#keys[at] = key;
+    this.#relaxed[at] = relaxed;
+    this.#jokers[at] = jokerCount;
+  }
+
+  /** A lazy result (see `AnalysisResult`), ranked by its weight and `score`. */
+  add(source: number, key: number, diff: number, relaxed: number, jokerCount: number, weight: number, score: number): void {
+    if (this.length === this.#weights.length) this.#grow();
+    const at = this.length++;
+    this.#weights[at] = weight;
+    this.#scores[at] = score;
+    this.#diffs[at] = diff;
+    this.#sourceOf[at] = source;
+    this.#keys[at] = key;
+    this.#relaxed[at] = relaxed;
+    this.#jokers[at] = jokerCount;
+  }
+
+  /** A result made already (by the general road), ranked by its weight and `score`. */
+  addMade(result: RankedTileDifferentialResult<C>, score: number): void {
+    if (this.length === this.#weights.length) this.#grow();
+    const at = this.length++;
+    this.#weights[at] = result.weightedDiff;
+    this.#scores[at] = score;
+    this.#sourceOf[at] = -1 - this.#made.length;
+    this.#made.push(result);
+  }
+
+  #result(at: number): RankedTileDifferentialResult<C> {
+    const source = this.#sourceOf[at];
+    if (source < 0) return this.#made[-1 - source];
+    return new AnalysisResult(this.#sources[source], this.#keys[at], this.#diffs[at], this.#relaxed[at], this.#jokers[at], this.#weights[at]);
+  }
+
+  /** Every result, lower weight first, then higher score, then in the order added. */
+  ranked(): RankedTileDifferentialResult<C>[] {
+    const n = this.length;
+    const order = n > 1 ? rankOrder(this.#weights, this.#scores, n) : null;
+    const results = new Array<RankedTileDifferentialResult<C>>(n);
+    if (order) {
+      for (let i = 0; i < n; i++) results[i] = this.#result(order[i]);
+      return results;
+    }
+    for (let i = 0; i < n; i++) results[i] = this.#result(i);
+    return n > 1 ? results.sort(byWeightThenScore) : results;
+  }
+}

@@ -1,0 +1,1089 @@
+/**
+ * The road of the analysis for frozen combos with wildcards ("any" groups and singles, the
+ * stuff of the Marvelous cards and some lines of the others) against a holding of ordinary
+ * tiles.
+ *
+ * The general road expands a wildcard by copying the combo once per fitting held tile and
+ * analysing every copy from the start, level after level: a line of four "any" groups gives
+ * ten thousand copies and more. Here a wildcard is one symbolic group, bound to a held tile
+ * at a time in the very order the general road expands it, and each binding is measured by
+ * counting: the copies, their lists and the lists of held tiles they leave are made only
+ * when a caller reads them (by the general road itself, for that one copy).
+ *
+ * Counting gives the general road's numbers exactly. A held tile takes the first missing
+ * tile of its kind, from the no-joker list first, which counters say; only a wildcard single
+ * that a held tile may fill loosely (one of the class of singles the road does not expand)
+ * makes the order of the held tiles matter, and then they are placed one by one, by the
+ * same rules as `removeItem`.
+ */
+import type { Tile } from "../../Tile";
+import { packRelaxed, type ResultLists, type ResultSource } from "./analysisResult";
+import { copyCombo, sharedJoker } from "./holding";
+import {
+  JOKER_KIND,
+  NO_KIND,
+  heldKindOf,
+  kindOf,
+  kindsKnown,
+  someHeldTileFits,
+  uniqueHeldTiles,
+  type PlainHolding,
+} from "./plainComboAnalysis";
+import type { ResultCollector } from "./resultCollector";
+import type { ComboLike, TileDifferentialOptions } from "./tileDifferentialTypes";
+import { jokerCapWeight, kindCode, kindWeightsSum, noJokerPenaltyMultiple } from "./weightedDiff";
+
+// ---- The symbolic form of a combo, made once per frozen combo ----
+
+const CONCRETE = 0;
+/** Two or more tiles of one wildcard: expanded to each fitting held tile. */
+const WILD_GROUP = 1;
+/** A single of type and value "any": it needs nothing. */
+const ANY_ANY = 2;
+/** A single of one type and any value ("any bamboo", "any dragon"). */
+const ANY_VALUE = 3;
+/** A single of one number in any suit. */
+const ANY_SUIT = 4;
+const EMPTY = 5;
+
+/** Groups and tiles a combo may have for this road; beyond them the general road takes it. */
+const MAX_GROUPS = 30;
+const MAX_TILES = 64;
+
+interface WildcardPlan {
+  readonly groupCount: number;
+  readonly classes: Int8Array;
+  readonly lengths: Int32Array;
+  /** The kind of each group's tile: ordinary, or the wildcard's own kind. */
+  readonly kinds: Int32Array;
+  readonly tiles: readonly Tile[];
+  /** Group positions of the wildcards, in combo order: the groups, then the singles of each class. */
+  readonly wildGroups: Int32Array;
+  readonly anySuit: Int32Array;
+  readonly anyValue: Int32Array;
+  /** Every wildcard position (group or single), in combo order: what a binding says. */
+  readonly positions: Int32Array;
+  /** `concealed` is truthy (the concealed rule), and is true itself (every missing tile weighs as uncallable). */
+  readonly concealed: boolean;
+  readonly concealedTrue: boolean;
+  /** -1 without a joker cap. */
+  readonly maxJokers: number;
+}
+
+const plans = new WeakMap<object, WildcardPlan | null>();
+
+function isWildcard(tile: Tile): boolean {
+  return tile.type === "any" || tile.value === "any";
+}
+
+function buildPlan(combo: ComboLike): WildcardPlan | null {
+  if (combo.isAtomic) return null;
+  const maxJokers = combo.maxJokers;
+  if (typeof maxJokers === "number" && !(Number.isInteger(maxJokers) && maxJokers >= 0)) return null;
+  const groups = combo.tiles;
+  if (groups.length > MAX_GROUPS) return null;
+  const count = groups.length;
+  const classes = new Int8Array(count);
+  const lengths = new Int32Array(count);
+  const kinds = new Int32Array(count);
+  const tiles: Tile[] = [];
+  const wildGroups: number[] = [];
+  const anySuit: number[] = [];
+  const anyValue: number[] = [];
+  const positions: number[] = [];
+  let size = 0;
+  let wildcards = 0;
+  for (let g = 0; g < count; g++) {
+    const group = groups[g];
+    const first = group[0];
+    tiles.push(first);
+    lengths[g] = group.length;
+    size += group.length;
+    if (!first) {
+      classes[g] = EMPTY;
+      kinds[g] = NO_KIND;
+      continue;
+    }
+    // One tile object per group, as the cards build them; anything else is for the general road.
+    for (const tile of group) if (tile !== first) return null;
+    if (first.faceDown) return null;
+    const kind = kindOf(first);
+    if (kind === NO_KIND) return null;
+    kinds[g] = kind;
+    if (!isWildcard(first)) {
+      classes[g] = CONCRETE;
+      continue;
+    }
+    wildcards++;
+    if (group.length >= 2) {
+      classes[g] = WILD_GROUP;
+      wildGroups.push(g);
+      positions.push(g);
+    } else if (first.type === "any" && first.value === "any") {
+      classes[g] = ANY_ANY;
+    } else if (first.value === "any") {
+      classes[g] = ANY_VALUE;
+      anyValue.push(g);
+      positions.push(g);
+    } else {
+      classes[g] = ANY_SUIT;
+      anySuit.push(g);
+      positions.push(g);
+    }
+  }
+  if (wildcards === 0 || size > MAX_TILES) return null;
+  return {
+    groupCount: count,
+    classes,
+    lengths,
+    kinds,
+    tiles,
+    wildGroups: Int32Array.from(wildGroups),
+    anySuit: Int32Array.from(anySuit),
+    anyValue: Int32Array.from(anyValue),
+    positions: Int32Array.from(positions),
+    concealed: Boolean(combo.concealed),
+    concealedTrue: combo.concealed === true,
+    maxJokers: typeof maxJokers === "number" ? maxJokers : -1,
+  };
+}
+
+/** The combo's symbolic form, or null when it has no wildcard or only the general road can analyse it. */
+export function wildcardPlan(combo: ComboLike): WildcardPlan | null {
+  // Only a frozen combo is sure to stay as it was when its form was made.
+  if (!Object.isFrozen(combo) || !Object.isFrozen(combo.tiles)) return null;
+  let plan = plans.get(combo);
+  if (plan === undefined) {
+    plan = combo.tiles.every((group) => Object.isFrozen(group)) ? buildPlan(combo) : null;
+    plans.set(combo, plan);
+  }
+  return plan;
+}
+
+// ---- One analysis: the holding's candidates, and the bindings of one combo at a time ----
+
+/** The held tiles each wildcard may be bound to, and what it loosely matches, for one holding. */
+class Candidates {
+  readonly unique: readonly Tile[];
+  readonly uniqueKinds: Int32Array;
+  readonly #byTile = new Map<Tile, Int32Array>();
+  readonly #fitsByTile = new Map<Tile, Uint8Array>();
+
+  constructor(readonly holding: PlainHolding) {
+    this.unique = uniqueHeldTiles(holding);
+    this.uniqueKinds = Int32Array.from(this.unique, heldKindOf);
+  }
+
+  /** Positions in `unique` of the held tiles the wildcard loosely matches, in holding order. */
+  of(wildcard: Tile): Int32Array {
+    let found = this.#byTile.get(wildcard);
+    if (!found) {
+      const positions: number[] = [];
+      this.unique.forEach((held, i) => {
+        if (wildcard.matches(held, true)) positions.push(i);
+      });
+      found = Int32Array.from(positions);
+      this.#byTile.set(wildcard, found);
+    }
+    return found;
+  }
+
+  /** By held kind: whether the wildcard loosely matches a held tile of that kind (empty when it matches none). */
+  fits(wildcard: Tile): Uint8Array {
+    let fits = this.#fitsByTile.get(wildcard);
+    if (!fits) {
+      fits = new Uint8Array(0);
+      if (someHeldTileFits(this.holding, wildcard)) {
+        fits = new Uint8Array(kindsKnown());
+        for (const held of this.holding.heldTiles) {
+          const kind = heldKindOf(held);
+          if (kind >= 0 && kind < fits.length && wildcard.matches(held, true)) fits[kind] = 1;
+        }
+      }
+      this.#fitsByTile.set(wildcard, fits);
+    }
+    return fits;
+  }
+}
+
+// ---- The leaves of one combo for one holding ----
+
+/*
+ * Which wildcards are bound, and in which order, depends on the holding alone: the general
+ * road expands, at every level, the first wildcard group (then single of the class judged
+ * cheaper) that some held tile fits, whatever tiles were put in at the levels above. So the
+ * results of a combo are the leaves of one fixed sequence of bound positions, each over its
+ * candidates, in order (the first position outermost); the rest of the combo is the same for
+ * all of them. That shape is worked out once per combo and holding, into the scratch space
+ * below (one combo is analysed at a time), and then every leaf is measured by counting.
+ */
+
+/** What stands at one place of a list: tiles that do not change, a bound position, a wildcard single. */
+const RUN = 0;
+const BOUND = 1;
+const WILD = 2;
+
+// The shape of the combo being analysed.
+let boundCount = 0;
+/** Per bound position, outermost first: its group, length and candidates. */
+const boundGroups = new Int32Array(MAX_GROUPS);
+const boundLengths = new Int32Array(MAX_GROUPS);
+const boundLists: Int32Array[] = [];
+/** Leaves a combo may have on this road: a result's key, the number of its leaf, is a 32-bit integer. */
+const MAX_LEAVES = 0x7fffffff;
+/** Tiles that do not change: runs of one tile, with its kind. */
+let runCount = 0;
+const runKinds = new Int32Array(MAX_GROUPS);
+const runLengths = new Int32Array(MAX_GROUPS);
+const runTiles: Tile[] = [];
+/** The no-joker list, then the joker-fillable list, in list order: what stands at each place. */
+let noFillPlaces = 0;
+const noFillTypes = new Int8Array(2 * MAX_GROUPS);
+const noFillIndices = new Int32Array(2 * MAX_GROUPS);
+let canFillPlaces = 0;
+const canFillTypes = new Int8Array(2 * MAX_GROUPS);
+const canFillIndices = new Int32Array(2 * MAX_GROUPS);
+/** Wildcard singles a held tile fits loosely, in list order: kind, tile, matches by held kind. */
+let wildCount = 0;
+const wildKinds = new Int32Array(MAX_GROUPS);
+const wildTiles: Tile[] = [];
+const wildMatches: Uint8Array[] = [];
+/** Groups of fewer than three tiles that do not change: their kinds. */
+let smallCount = 0;
+const smallKinds = new Int32Array(MAX_GROUPS);
+/** Per exposure of the holding: whether a group that does not change fits it. */
+const MAX_EXPOSURES = 64;
+const exposureFits = new Uint8Array(MAX_EXPOSURES);
+/** Per group: its bound position, or -1. */
+const boundOf = new Int32Array(MAX_GROUPS);
+
+function addRun(kind: number, length: number, tile: Tile, toCanFill: boolean): void {
+  if (toCanFill) {
+    canFillTypes[canFillPlaces] = RUN;
+    canFillIndices[canFillPlaces++] = runCount;
+  } else {
+    noFillTypes[noFillPlaces] = RUN;
+    noFillIndices[noFillPlaces++] = runCount;
+  }
+  runKinds[runCount] = kind;
+  runLengths[runCount] = length;
+  runTiles[runCount++] = tile;
+}
+
+/** Works out the shape of the combo's leaves for the holding; false when only the general road can take it. */
+function shapeLeaves(plan: WildcardPlan, candidates: Candidates, holding: PlainHolding): boolean {
+  const { classes, kinds, lengths, tiles, groupCount } = plan;
+  boundCount = 0;
+  for (let g = 0; g < groupCount; g++) boundOf[g] = -1;
+  // The general road's order of expansion.
+  for (;;) {
+    let next = -1;
+    for (let i = 0; i < plan.wildGroups.length && next < 0; i++) {
+      const g = plan.wildGroups[i];
+      if (boundOf[g] < 0 && candidates.of(tiles[g]).length > 0) next = g;
+    }
+    if (next < 0) {
+      let suits = 0;
+      let values = 0;
+      for (let i = 0; i < plan.anySuit.length; i++) if (boundOf[plan.anySuit[i]] < 0) suits++;
+      for (let i = 0; i < plan.anyValue.length; i++) if (boundOf[plan.anyValue[i]] < 0) values++;
+      const singles = Math.pow(suits, 3) > Math.pow(values, 9) ? plan.anySuit : plan.anyValue;
+      for (let i = 0; i < singles.length && next < 0; i++) {
+        const g = singles[i];
+        if (boundOf[g] < 0 && candidates.of(tiles[g]).length > 0) next = g;
+      }
+    }
+    if (next < 0) break;
+    boundOf[next] = boundCount;
+    boundGroups[boundCount] = next;
+    boundLengths[boundCount] = lengths[next];
+    boundLists[boundCount++] = candidates.of(tiles[next]);
+  }
+  // A result's key is the number of its leaf.
+  let leaves = 1;
+  for (let j = 0; j < boundCount; j++) leaves *= boundLists[j].length;
+  if (leaves > MAX_LEAVES) return false;
+
+  runCount = 0;
+  noFillPlaces = 0;
+  canFillPlaces = 0;
+  wildCount = 0;
+  smallCount = 0;
+  let suits = 0;
+  let values = 0;
+  for (let g = 0; g < groupCount; g++) {
+    const cls = classes[g];
+    if (cls === EMPTY) continue;
+    const length = lengths[g];
+    const j = boundOf[g];
+    if (j >= 0) {
+      // A group of up to two is in the no-joker list unless a joker was put in it.
+      if (length <= 2) {
+        noFillTypes[noFillPlaces] = BOUND;
+        noFillIndices[noFillPlaces++] = j;
+      }
+      canFillTypes[canFillPlaces] = BOUND;
+      canFillIndices[canFillPlaces++] = j;
+      continue;
+    }
+    const kind = kinds[g];
+    if (cls === ANY_ANY) {
+      // It needs nothing, yet it is a group of one.
+      smallKinds[smallCount++] = kind;
+      continue;
+    }
+    if (cls === ANY_SUIT) {
+      suits++;
+      continue;
+    }
+    if (cls === ANY_VALUE) {
+      values++;
+      continue;
+    }
+    // A wildcard group left as it is must fit no held tile: then it is a kind nobody holds.
+    if (cls === WILD_GROUP && candidates.fits(tiles[g]).length > 0) return false;
+    if (length < 3) smallKinds[smallCount++] = kind;
+    addRun(kind, length, tiles[g], length > 2 || kind === JOKER_KIND);
+  }
+  // The singles left: those of the class not expanded, then those of the class expanded that found no tile.
+  if (suits + values > 0) {
+    const expandAnySuit = Math.pow(suits, 3) > Math.pow(values, 9);
+    for (let pass = 0; pass < 2; pass++) {
+      const singles = (pass === 0) === expandAnySuit ? plan.anyValue : plan.anySuit;
+      for (let i = 0; i < singles.length; i++) {
+        const g = singles[i];
+        if (boundOf[g] >= 0) continue;
+        const kind = kinds[g];
+        smallKinds[smallCount++] = kind;
+        const matches = candidates.fits(tiles[g]);
+        if (matches.length === 0) {
+          addRun(kind, 1, tiles[g], false);
+          continue;
+        }
+        noFillTypes[noFillPlaces] = WILD;
+        noFillIndices[noFillPlaces++] = wildCount;
+        wildKinds[wildCount] = kind;
+        wildTiles[wildCount] = tiles[g];
+        wildMatches[wildCount++] = matches;
+      }
+    }
+  }
+
+  const exposures = holding.exposures;
+  if (exposures.length > MAX_EXPOSURES || holding.looseKinds.length > MAX_LOOSE) return false;
+  for (let e = 0; e < exposures.length; e++) {
+    const exposure = exposures[e];
+    let fits = !exposure.valid && groupCount > 0;
+    for (let g = 0; g < groupCount && !fits; g++) {
+      fits = exposure.valid && classes[g] === CONCRETE && lengths[g] === exposure.length && kinds[g] === exposure.baseKind;
+    }
+    exposureFits[e] = fits ? 1 : 0;
+  }
+  return true;
+}
+
+// Scratch space of the leaf being measured, by kind, valid where a kind's stamp is the leaf's.
+/** Kinds this road can count; a holding or card with more takes the general road. */
+const MAX_KINDS = 4096;
+const kindStamp = new Int32Array(MAX_KINDS);
+const needNoFill = new Int32Array(MAX_KINDS);
+const needCanFill = new Int32Array(MAX_KINDS);
+const takenNoFill = new Int32Array(MAX_KINDS);
+const takenCanFill = new Int32Array(MAX_KINDS);
+const smallStamp = new Int32Array(MAX_KINDS);
+const seenStamp = new Int32Array(MAX_KINDS);
+let stamp = 0;
+/** The kinds of the leaf, each once. */
+const leafKinds = new Int32Array(4 * MAX_GROUPS);
+let leafKindCount = 0;
+const kindOrder = new Int32Array(4 * MAX_GROUPS);
+/** The missing count and flags of each kind in that order, for the weighting (`kindCode`). */
+const kindCodes = new Int32Array(4 * MAX_GROUPS);
+/** Per bound position: the candidate chosen, the kind of that held tile, whether it stands in the joker-fillable list. */
+const choice = new Int32Array(MAX_GROUPS);
+const boundKinds = new Int32Array(MAX_GROUPS);
+const boundToCanFill = new Uint8Array(MAX_GROUPS);
+/**
+ * Where each wildcard single is: in the no-joker list, moved to the end of the joker-fillable
+ * list (in the order of `moved`), or filled.
+ */
+const wildPlace = new Int8Array(MAX_GROUPS);
+const moved = new Int32Array(MAX_GROUPS);
+const FILLED = 0;
+const IN_NO_FILL = 1;
+const MOVED = 2;
+let movedCount = 0;
+/** In list mode: per loose tile of the holding, whether the leaf used it. */
+const MAX_LOOSE = 64;
+const looseUsed = new Uint8Array(MAX_LOOSE);
+let listMode = false;
+
+function touch(kind: number): void {
+  if (kindStamp[kind] === stamp) return;
+  kindStamp[kind] = stamp;
+  needNoFill[kind] = 0;
+  needCanFill[kind] = 0;
+  takenNoFill[kind] = 0;
+  takenCanFill[kind] = 0;
+  leafKinds[leafKindCount++] = kind;
+}
+
+/** Places one held tile of a kind in the leaf being measured, as `removeItem` does; false when nothing takes it. */
+function place(kind: number, ofThreeOrMore: boolean): boolean {
+  const mine = kindStamp[kind] === stamp;
+  if (!ofThreeOrMore && mine && needNoFill[kind] > 0) {
+    needNoFill[kind]--;
+    takenNoFill[kind]++;
+    return true;
+  }
+  let loose = -1;
+  if (!ofThreeOrMore) {
+    for (let w = 0; w < wildCount; w++) {
+      if (wildPlace[w] === IN_NO_FILL && wildMatches[w][kind] === 1) {
+        loose = w;
+        break;
+      }
+    }
+  }
+  if (mine && needCanFill[kind] > 0) {
+    needCanFill[kind]--;
+    takenCanFill[kind]++;
+    // The wildcard this tile could also have filled may now be covered by a joker.
+    if (loose >= 0) {
+      wildPlace[loose] = MOVED;
+      moved[movedCount++] = loose;
+    }
+    return true;
+  }
+  if (loose >= 0) {
+    wildPlace[loose] = FILLED;
+    return true;
+  }
+  // The joker-fillable list holds no other wildcard a held tile fits than those moved there.
+  for (let m = 0; m < movedCount; m++) {
+    const w = moved[m];
+    if (wildPlace[w] === MOVED && wildMatches[w][kind] === 1) {
+      wildPlace[w] = FILLED;
+      return true;
+    }
+  }
+  return false;
+}
+
+/** Notes a kind in the order of first appearance. */
+function note(kind: number, kinds: number): number {
+  if (seenStamp[kind] === stamp) return kinds;
+  seenStamp[kind] = stamp;
+  kindOrder[kinds] = kind;
+  return kinds + 1;
+}
+
+// What one leaf gives, left here by `measureLeaf`.
+let outDiff = 0;
+/** The relaxed distances, packed by `packRelaxed`. */
+let outRelaxed = 0;
+let outJokerCount = 0;
+let outWeighted = 0;
+/** In list mode, the lists of the leaf. */
+let outLists: { noFillJoker: Tile[]; canFillJoker: Tile[]; notUsed: Tile[] } | null = null;
+
+/**
+ * Measures the combo with the held tiles of `boundKinds` put in: the counterpart of the
+ * general road's analysis of that copy (steps 4 to 13 of `processHand`, and the weighting).
+ * False when the holding's exposures or exposed jokers rule it out. In list mode its lists
+ * are written out as well (`boundTiles` holding the tiles put in).
+ */
+function measureLeaf(plan: WildcardPlan, holding: PlainHolding, options: TileDifferentialOptions, boundTiles?: readonly Tile[]): boolean {
+  const now = ++stamp;
+  let count = 0;
+  const runs = runCount;
+  for (let r = 0; r < runs; r++) {
+    const kind = runKinds[r];
+    if (kindStamp[kind] !== now) {
+      kindStamp[kind] = now;
+      needNoFill[kind] = 0;
+      needCanFill[kind] = 0;
+      takenNoFill[kind] = 0;
+      takenCanFill[kind] = 0;
+      leafKinds[count++] = kind;
+    }
+    if (isCanFillRun[r] === 1) needCanFill[kind] += runLengths[r];
+    else needNoFill[kind] += runLengths[r];
+  }
+  for (let i = 0; i < smallCount; i++) smallStamp[smallKinds[i]] = now;
+  const bounds = boundCount;
+  for (let j = 0; j < bounds; j++) {
+    const kind = boundKinds[j];
+    const length = boundLengths[j];
+    if (kindStamp[kind] !== now) {
+      kindStamp[kind] = now;
+      needNoFill[kind] = 0;
+      needCanFill[kind] = 0;
+      takenNoFill[kind] = 0;
+      takenCanFill[kind] = 0;
+      leafKinds[count++] = kind;
+    }
+    const toCanFill = length > 2 || kind === JOKER_KIND;
+    boundToCanFill[j] = toCanFill ? 1 : 0;
+    if (toCanFill) needCanFill[kind] += length;
+    else needNoFill[kind] += length;
+    if (length < 3) smallStamp[kind] = now;
+  }
+  leafKindCount = count;
+  for (let w = 0; w < wildCount; w++) {
+    touch(wildKinds[w]);
+    wildPlace[w] = IN_NO_FILL;
+  }
+  movedCount = 0;
+
+  // Exposures, in holding order, each tile as `removeItem` takes it.
+  let jokerCount = 0;
+  let exposures = 0;
+  const held = holding.exposures;
+  for (let e = 0; e < held.length; e++) {
+    const exposure = held[e];
+    if (plan.concealed) exposures++;
+    let fits = exposureFits[e] === 1;
+    for (let j = 0; !fits && j < boundCount; j++) {
+      fits = exposure.valid && boundLengths[j] === exposure.length && boundKinds[j] === exposure.baseKind;
+    }
+    if (!fits) return false;
+    const placeKinds = exposure.placeKinds;
+    for (let i = 0; i < placeKinds.length; i++) {
+      const kind = placeKinds[i];
+      if (kind === PLACE_AS_JOKER) {
+        jokerCount++;
+        continue;
+      }
+      if (kind === CANNOT_PLACE || !place(kind, exposure.ofThreeOrMore)) return false;
+    }
+  }
+  let jokerLimit = Infinity;
+  if (plan.maxJokers >= 0) {
+    if (holding.exposedJokers > plan.maxJokers) return false;
+    jokerLimit = plan.maxJokers - holding.exposedJokers;
+  }
+  jokerCount += holding.looseJokers;
+
+  // Loose tiles: by counting, unless a wildcard may take one, when the order of the holding decides.
+  const looseKinds = holding.looseKinds;
+  if (wildCount === 0 && !listMode) {
+    const counts = holding.looseCounts;
+    for (let i = 0; i < leafKindCount; i++) {
+      const kind = leafKinds[i];
+      let have = kind < counts.length && kind !== JOKER_KIND ? counts[kind] : 0;
+      if (have === 0) continue;
+      const fromNoFill = have < needNoFill[kind] ? have : needNoFill[kind];
+      needNoFill[kind] -= fromNoFill;
+      takenNoFill[kind] += fromNoFill;
+      have -= fromNoFill;
+      const fromCanFill = have < needCanFill[kind] ? have : needCanFill[kind];
+      needCanFill[kind] -= fromCanFill;
+      takenCanFill[kind] += fromCanFill;
+    }
+  } else {
+    // One by one, in holding order: the counting above gives the very same result without wildcards.
+    for (let i = 0; i < looseKinds.length; i++) {
+      looseUsed[i] = looseKinds[i] === JOKER_KIND || place(looseKinds[i], false) ? 1 : 0;
+    }
+  }
+
+  // What is left: the missing tiles of each kind, open wildcards counted in, and the kinds in
+  // the order they first appear in the lists (the tiles taken were the first of their kinds).
+  let noFillLeft = 0;
+  let canFillLeft = 0;
+  for (let w = 0; w < wildCount; w++) {
+    const at = wildPlace[w];
+    if (at === IN_NO_FILL) needNoFill[wildKinds[w]]++;
+    else if (at === MOVED) needCanFill[wildKinds[w]]++;
+  }
+  for (let i = 0; i < leafKindCount; i++) {
+    const kind = leafKinds[i];
+    noFillLeft += needNoFill[kind];
+    canFillLeft += needCanFill[kind];
+  }
+  const noFillJoker: Tile[] | null = boundTiles ? [] : null;
+  const canFillJoker: Tile[] | null = boundTiles ? [] : null;
+  let kinds = 0;
+  for (let p = 0; p < noFillPlaces; p++) {
+    const type = noFillTypes[p];
+    const index = noFillIndices[p];
+    let kind: number;
+    let length: number;
+    if (type === WILD) {
+      if (wildPlace[index] === IN_NO_FILL) {
+        kinds = note(wildKinds[index], kinds);
+        noFillJoker?.push(wildTiles[index]);
+      }
+      continue;
+    } else if (type === RUN) {
+      kind = runKinds[index];
+      length = runLengths[index];
+    } else {
+      if (boundToCanFill[index] === 1) continue;
+      kind = boundKinds[index];
+      length = boundLengths[index];
+    }
+    const skip = takenNoFill[kind];
+    if (skip >= length) {
+      takenNoFill[kind] = skip - length;
+      continue;
+    }
+    takenNoFill[kind] = 0;
+    kinds = note(kind, kinds);
+    if (noFillJoker) {
+      const tile = type === RUN ? runTiles[index] : boundTiles![index];
+      for (let t = skip; t < length; t++) noFillJoker.push(tile);
+    }
+  }
+  for (let p = 0; p < canFillPlaces; p++) {
+    const type = canFillTypes[p];
+    const index = canFillIndices[p];
+    let kind: number;
+    let length: number;
+    if (type === RUN) {
+      kind = runKinds[index];
+      length = runLengths[index];
+    } else {
+      if (boundToCanFill[index] === 0) continue;
+      kind = boundKinds[index];
+      length = boundLengths[index];
+    }
+    const skip = takenCanFill[kind];
+    if (skip >= length) {
+      takenCanFill[kind] = skip - length;
+      continue;
+    }
+    takenCanFill[kind] = 0;
+    kinds = note(kind, kinds);
+    if (canFillJoker) {
+      const tile = type === RUN ? runTiles[index] : boundTiles![index];
+      for (let t = skip; t < length; t++) canFillJoker.push(tile);
+    }
+  }
+  for (let m = 0; m < movedCount; m++) {
+    const w = moved[m];
+    if (wildPlace[w] !== MOVED) continue;
+    kinds = note(wildKinds[w], kinds);
+    canFillJoker?.push(wildTiles[w]);
+  }
+
+  let diff = noFillLeft + Math.max(0, canFillLeft - Math.min(jokerCount, jokerLimit));
+  const concealedDistance = diff;
+  const concealedRuleHolds =
+    exposures === 0 || (exposures === 1 && options.addedExposedMatch === true && diff === 0) || options.skipConcealedCheck === true;
+  if (plan.concealed && !concealedRuleHolds) diff = Infinity;
+  // Jokers beyond the tiles they could fill are unused; the relaxed distances count them as filling.
+  let surplus = 0;
+  if (jokerCount > canFillLeft) {
+    surplus = jokerCount - canFillLeft;
+    jokerCount = canFillLeft;
+  }
+
+  let weightedDiff = diff;
+  if (diff > 0 && Number.isFinite(diff)) {
+    for (let k = 0; k < kinds; k++) {
+      const kind = kindOrder[k];
+      kindCodes[k] = kindCode(needNoFill[kind] + needCanFill[kind], needCanFill[kind] > 0, plan.concealedTrue || smallStamp[kind] === stamp);
+    }
+    weightedDiff = kindWeightsSum(diff, jokerCount, kinds, kindCodes);
+    if (plan.maxJokers >= 0) weightedDiff += jokerCapWeight(canFillLeft, plan.maxJokers, noJokerPenaltyMultiple(diff));
+  }
+  outDiff = diff;
+  outRelaxed = packRelaxed(concealedDistance, surplus);
+  outJokerCount = jokerCount;
+  outWeighted = weightedDiff;
+  if (noFillJoker && canFillJoker) {
+    const notUsed: Tile[] = [];
+    for (let i = 0; i < looseKinds.length; i++) if (looseUsed[i] === 0) notUsed.push(holding.loose[i]);
+    for (let j = 0; j < surplus; j++) notUsed.push(sharedJoker);
+    outLists = { noFillJoker, canFillJoker, notUsed };
+  }
+  return true;
+}
+
+/** Per run of the shape: 1 when it stands in the joker-fillable list. */
+const isCanFillRun = new Uint8Array(MAX_GROUPS);
+
+/** A joker of an all-joker exposure: it counts as a held joker. */
+const PLACE_AS_JOKER = -2;
+/** A joker in a group of different tiles: it cannot be placed. */
+const CANNOT_PLACE = -3;
+
+/**
+ * The lazy results of one combo: a result's key says which held tile each bound position
+ * took, and reading its lists measures that leaf again, writing them out, and makes the copy
+ * of the combo that the general road would have made for it.
+ */
+class BindingSource<C extends ComboLike> implements ResultSource<C> {
+  constructor(
+    readonly analysis: WildcardAnalysis,
+    readonly combo: C,
+    readonly plan: WildcardPlan,
+  ) {}
+
+  lists(key: number): ResultLists<C> {
+    const { analysis, combo, plan } = this;
+    const { candidates, holding, options } = analysis;
+    if (!shapeLeaves(plan, candidates, holding)) throw new Error("A wildcard combo's shape changed");
+    markCanFillRuns();
+    const unique = candidates.unique;
+    // The leaf's number, the innermost position fastest.
+    let rest = key;
+    for (let j = boundCount - 1; j >= 0; j--) {
+      const length = boundLists[j].length;
+      choice[j] = rest % length;
+      rest = (rest - choice[j]) / length;
+    }
+    const boundTiles: Tile[] = [];
+    let tiles: (readonly Tile[])[] | undefined;
+    for (let j = 0; j < boundCount; j++) {
+      const g = boundGroups[j];
+      const candidate = boundLists[j][choice[j]];
+      boundKinds[j] = candidates.uniqueKinds[candidate];
+      boundTiles.push(unique[candidate]);
+      tiles ??= combo.tiles.slice();
+      tiles[g] = new Array<Tile>(plan.lengths[g]).fill(unique[candidate]);
+    }
+    listMode = true;
+    let measured: boolean;
+    try {
+      measured = measureLeaf(plan, holding, options, boundTiles);
+    } finally {
+      listMode = false;
+    }
+    const lists = outLists;
+    outLists = null;
+    if (!measured || !lists) throw new Error("A wildcard combo's leaf no longer fits its holding");
+    return { handOption: tiles ? copyCombo(combo, tiles) : combo, ...lists };
+  }
+}
+
+function markCanFillRuns(): void {
+  for (let r = 0; r < runCount; r++) isCanFillRun[r] = 0;
+  for (let p = 0; p < canFillPlaces; p++) if (canFillTypes[p] === RUN) isCanFillRun[canFillIndices[p]] = 1;
+}
+
+// ---- The innermost bound position, held tile by held tile ----
+
+/*
+ * Leaves that differ only in the tile put in at one bound position differ only in that tile's
+ * kind: every other kind keeps its missing tiles and its first place in the lists. Without
+ * exposures and without wildcard singles to fill (so that held tiles are placed by counting),
+ * the rest is worked out once for all of them (the base), and each leaf adds the one kind.
+ * The position with the most candidates is gone through that way, whatever its place in the
+ * general road's order; the leaves are handed over in that order afterwards.
+ */
+
+/** Per kind, in the base: its tiles needed before any was taken, and the first place where some of it is left (-1: none). */
+const baseNoFill = new Int32Array(MAX_KINDS);
+const baseCanFill = new Int32Array(MAX_KINDS);
+const firstPlace = new Int32Array(MAX_KINDS);
+/** Per kind, in the base: its places in list order, as a chain through `placeAt`, `placeLength` and `placeNext`. */
+const placeHead = new Int32Array(MAX_KINDS);
+const placeTail = new Int32Array(MAX_KINDS);
+const placeAt = new Int32Array(4 * MAX_GROUPS);
+const placeLength = new Int32Array(4 * MAX_GROUPS);
+const placeNext = new Int32Array(4 * MAX_GROUPS);
+/** The base's kinds with tiles left, in the order of their first places, and their codes for the weighting. */
+const baseOrder = new Int32Array(4 * MAX_GROUPS);
+const baseCodes = new Int32Array(4 * MAX_GROUPS);
+let baseKinds = 0;
+let baseNoFillLeft = 0;
+let baseCanFillLeft = 0;
+/** The bound position gone through held tile by held tile, and its places in the two lists (-1: none). */
+let batched = 0;
+let innerNoFillPlace = -1;
+let innerCanFillPlace = -1;
+
+/** Notes one place of the base: in its kind's chain, and as the kind's first place where some of it is left. */
+function basePlace(kind: number, place: number, length: number, taken: Int32Array, entry: number): void {
+  placeAt[entry] = place;
+  placeLength[entry] = length;
+  placeNext[entry] = -1;
+  if (placeHead[kind] < 0) placeHead[kind] = entry;
+  else placeNext[placeTail[kind]] = entry;
+  placeTail[kind] = entry;
+  const skip = taken[kind];
+  if (skip >= length) {
+    taken[kind] = skip - length;
+    return;
+  }
+  taken[kind] = 0;
+  if (firstPlace[kind] < 0) {
+    firstPlace[kind] = place;
+    baseOrder[baseKinds++] = kind;
+  }
+}
+
+/** Works out the base: the leaf without the bound position `batched`. */
+function measureBase(plan: WildcardPlan, holding: PlainHolding): void {
+  const now = ++stamp;
+  const inner = batched;
+  let count = 0;
+  for (let r = 0; r < runCount; r++) {
+    const kind = runKinds[r];
+    if (kindStamp[kind] !== now) {
+      kindStamp[kind] = now;
+      needNoFill[kind] = 0;
+      needCanFill[kind] = 0;
+      leafKinds[count++] = kind;
+    }
+    if (isCanFillRun[r] === 1) needCanFill[kind] += runLengths[r];
+    else needNoFill[kind] += runLengths[r];
+  }
+  for (let i = 0; i < smallCount; i++) smallStamp[smallKinds[i]] = now;
+  for (let j = 0; j < boundCount; j++) {
+    if (j === inner) continue;
+    const kind = boundKinds[j];
+    const length = boundLengths[j];
+    if (kindStamp[kind] !== now) {
+      kindStamp[kind] = now;
+      needNoFill[kind] = 0;
+      needCanFill[kind] = 0;
+      leafKinds[count++] = kind;
+    }
+    const toCanFill = length > 2 || kind === JOKER_KIND;
+    boundToCanFill[j] = toCanFill ? 1 : 0;
+    if (toCanFill) needCanFill[kind] += length;
+    else needNoFill[kind] += length;
+    if (length < 3) smallStamp[kind] = now;
+  }
+  const counts = holding.looseCounts;
+  baseNoFillLeft = 0;
+  baseCanFillLeft = 0;
+  for (let i = 0; i < count; i++) {
+    const kind = leafKinds[i];
+    baseNoFill[kind] = needNoFill[kind];
+    baseCanFill[kind] = needCanFill[kind];
+    let have = kind < counts.length && kind !== JOKER_KIND ? counts[kind] : 0;
+    const fromNoFill = have < needNoFill[kind] ? have : needNoFill[kind];
+    needNoFill[kind] -= fromNoFill;
+    have -= fromNoFill;
+    const fromCanFill = have < needCanFill[kind] ? have : needCanFill[kind];
+    needCanFill[kind] -= fromCanFill;
+    // The walk below skips the tiles taken, the first of their kind in each list.
+    takenNoFill[kind] = fromNoFill;
+    takenCanFill[kind] = fromCanFill;
+    firstPlace[kind] = -1;
+    placeHead[kind] = -1;
+    baseNoFillLeft += needNoFill[kind];
+    baseCanFillLeft += needCanFill[kind];
+  }
+  leafKindCount = count;
+  baseKinds = 0;
+  innerNoFillPlace = -1;
+  innerCanFillPlace = -1;
+  let entries = 0;
+  for (let p = 0; p < noFillPlaces; p++) {
+    const index = noFillIndices[p];
+    if (noFillTypes[p] === RUN) {
+      basePlace(runKinds[index], p, runLengths[index], takenNoFill, entries++);
+    } else if (index === inner) {
+      innerNoFillPlace = p;
+    } else if (boundToCanFill[index] === 0) {
+      basePlace(boundKinds[index], p, boundLengths[index], takenNoFill, entries++);
+    }
+  }
+  for (let q = 0; q < canFillPlaces; q++) {
+    const index = canFillIndices[q];
+    if (canFillTypes[q] === RUN) {
+      basePlace(runKinds[index], noFillPlaces + q, runLengths[index], takenCanFill, entries++);
+    } else if (index === inner) {
+      innerCanFillPlace = noFillPlaces + q;
+    } else if (boundToCanFill[index] === 1) {
+      basePlace(boundKinds[index], noFillPlaces + q, boundLengths[index], takenCanFill, entries++);
+    }
+  }
+  const uncallable = plan.concealedTrue;
+  for (let k = 0; k < baseKinds; k++) {
+    const kind = baseOrder[k];
+    baseCodes[k] = kindCode(needNoFill[kind] + needCanFill[kind], needCanFill[kind] > 0, uncallable || smallStamp[kind] === now);
+  }
+}
+
+/**
+ * The first place of a kind's tiles left among its places from `from` up to `to` (not
+ * included), the first `skip` of them taken, the batched position counting when `inner`
+ * (its place) is in that stretch; -1 for none.
+ */
+function firstLeft(kind: number, known: boolean, skip: number, from: number, to: number, inner: number, innerLength: number): number {
+  let entry = known ? placeHead[kind] : -1;
+  while (entry >= 0 && placeAt[entry] < from) entry = placeNext[entry];
+  let innerDone = !(inner >= from && inner < to);
+  for (;;) {
+    const place = entry >= 0 && placeAt[entry] < to ? placeAt[entry] : to;
+    let length: number;
+    let at: number;
+    if (!innerDone && inner < place) {
+      innerDone = true;
+      length = innerLength;
+      at = inner;
+    } else if (place < to) {
+      length = placeLength[entry];
+      at = place;
+      entry = placeNext[entry];
+    } else {
+      return -1;
+    }
+    if (skip < length) return at;
+    skip -= length;
+  }
+}
+
+/** Measures the leaf of the base with a held tile of `kind` put in at the position `batched`. */
+function measureInner(plan: WildcardPlan, holding: PlainHolding, kind: number): void {
+  const now = stamp;
+  const length = boundLengths[batched];
+  const known = kindStamp[kind] === now;
+  const toCanFill = length > 2 || kind === JOKER_KIND;
+  const noFill = (known ? baseNoFill[kind] : 0) + (toCanFill ? 0 : length);
+  const canFill = (known ? baseCanFill[kind] : 0) + (toCanFill ? length : 0);
+  const counts = holding.looseCounts;
+  let have = kind < counts.length && kind !== JOKER_KIND ? counts[kind] : 0;
+  const fromNoFill = have < noFill ? have : noFill;
+  have -= fromNoFill;
+  const fromCanFill = have < canFill ? have : canFill;
+  const noFillRest = noFill - fromNoFill;
+  const canFillRest = canFill - fromCanFill;
+  const noFillLeft = baseNoFillLeft - (known ? needNoFill[kind] : 0) + noFillRest;
+  const canFillLeft = baseCanFillLeft - (known ? needCanFill[kind] : 0) + canFillRest;
+
+  // The kind's first place left: in the no-joker list while some of it is left there.
+  let place = -1;
+  if (noFillRest > 0) {
+    place = firstLeft(kind, known, fromNoFill, 0, noFillPlaces, toCanFill ? -1 : innerNoFillPlace, length);
+  } else if (canFillRest > 0) {
+    place = firstLeft(kind, known, fromCanFill, noFillPlaces, noFillPlaces + canFillPlaces, toCanFill ? innerCanFillPlace : -1, length);
+  }
+
+  let jokerCount = holding.looseJokers;
+  const jokerLimit = plan.maxJokers >= 0 ? plan.maxJokers : Infinity;
+  const diff = noFillLeft + Math.max(0, canFillLeft - Math.min(jokerCount, jokerLimit));
+  let surplus = 0;
+  if (jokerCount > canFillLeft) {
+    surplus = jokerCount - canFillLeft;
+    jokerCount = canFillLeft;
+  }
+  let weightedDiff = diff;
+  if (diff > 0) {
+    const code = kindCode(noFillRest + canFillRest, canFillRest > 0, plan.concealedTrue || length < 3 || (known && smallStamp[kind] === now));
+    let kinds = 0;
+    let added = place < 0;
+    for (let k = 0; k < baseKinds; k++) {
+      const other = baseOrder[k];
+      if (other === kind) continue;
+      if (!added && firstPlace[other] > place) {
+        kindCodes[kinds++] = code;
+        added = true;
+      }
+      kindCodes[kinds++] = baseCodes[k];
+    }
+    if (!added) kindCodes[kinds++] = code;
+    weightedDiff = kindWeightsSum(diff, jokerCount, kinds, kindCodes);
+    if (plan.maxJokers >= 0) weightedDiff += jokerCapWeight(canFillLeft, plan.maxJokers, noJokerPenaltyMultiple(diff));
+  }
+  outDiff = diff;
+  outRelaxed = packRelaxed(diff, surplus);
+  outJokerCount = jokerCount;
+  outWeighted = weightedDiff;
+}
+
+/** The analysis of the wildcard combos of one `getTileDifferential` call. */
+export class WildcardAnalysis {
+  readonly candidates: Candidates;
+
+  constructor(
+    readonly holding: PlainHolding,
+    readonly options: TileDifferentialOptions,
+  ) {
+    this.candidates = new Candidates(holding);
+  }
+
+  /**
+   * Analyses one combo, adding its results in the general road's order; false (and nothing
+   * added) when only the general road can take this combo.
+   */
+  analyse<C extends ComboLike>(combo: C, plan: WildcardPlan, collected: ResultCollector<C>, score: number): boolean {
+    const { candidates, holding, options } = this;
+    if (kindsKnown() > MAX_KINDS || !shapeLeaves(plan, candidates, holding)) return false;
+    markCanFillRuns();
+    const source = collected.source(new BindingSource(this, combo, plan));
+    const uniqueKinds = candidates.uniqueKinds;
+    const depth = boundCount;
+    // The leaves in the general road's order: an odometer over the bound positions, the last
+    // fastest; a leaf's key is its number in that order.
+    let key = 0;
+    for (let j = 0; j < depth; j++) {
+      choice[j] = 0;
+      boundKinds[j] = uniqueKinds[boundLists[j][0]];
+    }
+    if (depth > 0 && holding.exposures.length === 0 && wildCount === 0) {
+      this.#byPosition(plan, collected, source, score);
+      return true;
+    }
+    for (;;) {
+      if (measureLeaf(plan, holding, options)) collected.add(source, key, outDiff, outRelaxed, outJokerCount, outWeighted, score);
+      key++;
+      let j = depth - 1;
+      for (; j >= 0; j--) {
+        const list = boundLists[j];
+        if (++choice[j] < list.length) {
+          boundKinds[j] = uniqueKinds[list[choice[j]]];
+          break;
+        }
+        choice[j] = 0;
+        boundKinds[j] = uniqueKinds[list[0]];
+      }
+      if (j < 0) return true;
+    }
+  }
+
+  /** The leaves held tile by held tile at the position with most candidates, handed over in leaf order. */
+  #byPosition<C extends ComboLike>(plan: WildcardPlan, collected: ResultCollector<C>, source: number, score: number): void {
+    const { holding } = this;
+    const uniqueKinds = this.candidates.uniqueKinds;
+    const depth = boundCount;
+    batched = depth - 1;
+    for (let j = depth - 2; j >= 0; j--) if (boundLists[j].length > boundLists[batched].length) batched = j;
+    // A leaf's number: the positions' choices as digits, the innermost lowest.
+    let leaves = 1;
+    let stride = 1;
+    for (let j = depth - 1; j >= 0; j--) {
+      if (j === batched) stride = leaves;
+      leaves *= boundLists[j].length;
+    }
+    // Without exposures every leaf gives a result: each is written straight to its place.
+    const first = collected.reserve(leaves);
+    const list = boundLists[batched];
+    let key = 0;
+    for (;;) {
+      measureBase(plan, holding);
+      for (let c = 0; c < list.length; c++) {
+        measureInner(plan, holding, uniqueKinds[list[c]]);
+        const leaf = key + c * stride;
+        collected.put(first + leaf, source, leaf, outDiff, outRelaxed, outJokerCount, outWeighted, score);
+      }
+      // The next choice of the other positions, the innermost fastest.
+      let j = depth - 1;
+      let step = 1;
+      for (; j >= 0; j--) {
+        const length = boundLists[j].length;
+        if (j === batched) {
+          step *= length;
+          continue;
+        }
+        if (++choice[j] < length) {
+          boundKinds[j] = uniqueKinds[boundLists[j][choice[j]]];
+          key += step;
+          break;
+        }
+        key -= (length - 1) * step;
+        choice[j] = 0;
+        boundKinds[j] = uniqueKinds[boundLists[j][0]];
+        step *= length;
+      }
+      if (j < 0) break;
+    }
+  }
+}

@@ -1,0 +1,131 @@
+/**
+ * Whole seeded games through the room API, with every frame each member received kept as a
+ * digest: views, alerts, instructions, summaries and refusals must stay byte for byte as they
+ * were recorded. People play the load run's rule from their views; bots play their own moves.
+ * RECORD_VIEW_FIXTURE=1 records anew (that run fails on purpose; a second run checks it).
+ */
+import "../../lib/server/index";
+import { createHash } from "node:crypto";
+import { readFileSync, writeFileSync } from "node:fs";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { RoomView } from "../../lib/rooms/gameData";
+import type { RoomSettings } from "../../lib/rooms/types";
+import { createSeededRandom } from "../../lib/seededRandom";
+import { nextAction } from "../../scripts/loadtest/policy";
+import { createTestRoom, createTestServer, type Member } from "../server/harness";
+
+interface GameCase {
+  readonly label: string;
+  readonly settings: RoomSettings;
+  /** Member ids; those beginning with "bot" are bots. The first hosts. */
+  readonly members: readonly string[];
+  readonly games: number;
+  /** Stop after this many people's moves, for cases whose games are long to play. */
+  readonly moveLimit?: number;
+}
+
+const people = ["ann", "bea", "cai", "dev"];
+const withBots = ["ann", "bot-b", "bot-c", "bot-d"];
+
+const gameCases: readonly GameCase[] = [
+  { label: "american, four people", settings: { gameStyle: "american", card: "2026 National Mah Jongg League" }, members: people, games: 2 },
+  { label: "american, one person and three bots", settings: { gameStyle: "american", card: "2026 National Mah Jongg League" }, members: withBots, games: 3 },
+  { label: "american on the 2025 card, two people and two bots", settings: { gameStyle: "american", card: "2025 National Mah Jongg League" }, members: ["ann", "bea", "bot-c", "bot-d"], games: 2 },
+  { label: "american on The Big Card, bots", settings: { gameStyle: "american", card: "2026 The Big Card" }, members: withBots, games: 2 },
+  { label: "american on a Marvelous card, bots", settings: { gameStyle: "american", card: "2024 Marvelous Mah Jongg" }, members: withBots, games: 1 },
+  { label: "chinese, four people", settings: { gameStyle: "chinese", maximumSequences: 4 }, members: people, games: 2 },
+  { label: "chinese with calling checks, bots", settings: { gameStyle: "chinese", maximumSequences: 4, checkForCalling: true }, members: withBots, games: 3 },
+  { label: "hong kong old style, bots", settings: { gameStyle: "hongKongOldStyle" }, members: withBots, games: 2 },
+];
+
+interface Recorded {
+  readonly label: string;
+  readonly moves: number;
+  /** Per member: frames received and a digest of their texts in order. */
+  readonly members: Record<string, { frames: number; digest: string }>;
+  /** The room file at the end: seed, settings and every move. */
+  readonly roomFile: string;
+}
+
+const digest = (texts: readonly string[]): string => createHash("sha256").update(texts.join("\n")).digest("hex");
+
+function lastView(member: Member): RoomView | undefined {
+  for (let i = member.socket.received.length - 1; i >= 0; i--) {
+    const text = member.socket.received[i];
+    if (text.startsWith('{"type":"roomActionState"')) return (JSON.parse(text) as { message: RoomView }).message;
+  }
+  return undefined;
+}
+
+function play(gameCase: GameCase): Recorded {
+  // Winds, the seed and anything else drawn at random come from one seeded generator.
+  vi.spyOn(Math, "random").mockImplementation(createSeededRandom(`views/${gameCase.label}`));
+  const { server } = createTestServer({ logSink: () => {}, errorSink: () => {} });
+  const { room, members } = createTestRoom(
+    server,
+    "Fixture Table",
+    gameCase.members.map((id) => ({ id, nickname: id.startsWith("bot") ? undefined : id[0].toUpperCase() + id.slice(1) })),
+  );
+  for (const id of gameCase.members) if (id.startsWith("bot")) room.setClientNickname(id, room.computeNextName("Bot"));
+  const host = gameCase.members[0];
+  room.onIncomingMessage(host, { type: "roomActionStartGame", settings: gameCase.settings });
+
+  const persons = gameCase.members.filter((id) => !id.startsWith("bot"));
+  let gamesOver = 0;
+  let moves = 0;
+  const limit = gameCase.moveLimit ?? 5000;
+  while (moves < limit) {
+    let acted = false;
+    for (const id of persons) {
+      const view = lastView(members.get(id)!);
+      if (!view) continue;
+      const action = nextAction(view, id, id === host);
+      if (!action) continue;
+      if (action.kind === "restart") {
+        if (++gamesOver >= gameCase.games) break;
+        room.onIncomingMessage(id, { type: "roomActionStartGame", settings: gameCase.settings, restartCurrentGame: true });
+      } else {
+        room.onIncomingMessage(id, { type: "roomActionPlaceTiles", message: action.tiles });
+      }
+      moves++;
+      acted = true;
+      break;
+    }
+    if (!acted || gamesOver >= gameCase.games) break;
+  }
+  const recorded: Record<string, { frames: number; digest: string }> = {};
+  for (const [id, member] of members) {
+    if (!id.startsWith("bot")) recorded[id] = { frames: member.socket.received.length, digest: digest(member.socket.received) };
+  }
+  return { label: gameCase.label, moves, members: recorded, roomFile: digest([room.toJSON()]) };
+}
+
+const fixturePath = new URL("./fixtures/wholeGameViews.json", import.meta.url);
+const recording = process.env.RECORD_VIEW_FIXTURE === "1";
+if (recording) {
+  const played = gameCases.map((gameCase) => {
+    try {
+      return play(gameCase);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+  writeFileSync(fixturePath, JSON.stringify(played, null, 1) + "\n");
+}
+const fixture = JSON.parse(readFileSync(fixturePath, "utf8")) as Recorded[];
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("every frame of whole seeded games stays as recorded", () => {
+  it.runIf(recording)("was not recorded in this run", () => {
+    throw new Error("The fixture was recorded: run this file again without RECORD_VIEW_FIXTURE to check it");
+  });
+
+  it("covers the recorded games", () => {
+    expect(gameCases.map((c) => c.label)).toEqual(fixture.map((f) => f.label));
+  });
+
+  it.each(gameCases.map((c, i) => [c.label, i] as const))("%s", (_label, i) => {
+    expect(play(gameCases[i])).toEqual(fixture[i]);
+  }, 60_000);
+});
