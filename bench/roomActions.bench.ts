@@ -2,7 +2,7 @@
 // load run's cheap rule (Charleston passes, throw the drawn tile, pass on discards, restart),
 // and the time inside each request (the rules, the views, their JSON texts, the store) is
 // summed. No sockets, no frames, no game log files: those stay for the load run itself.
-import "../lib/server/index";
+import "../lib/server/install";
 import type { RoomView } from "../lib/rooms/gameData";
 import { Room } from "../lib/rooms/Room";
 import type { RoomSettings } from "../lib/rooms/types";

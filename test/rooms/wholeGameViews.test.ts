@@ -4,7 +4,7 @@
  * were recorded. People play the load run's rule from their views; bots play their own moves.
  * RECORD_VIEW_FIXTURE=1 records anew (that run fails on purpose; a second run checks it).
  */
-import "../../lib/server/index";
+import "../../lib/server/install";
 import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
