@@ -67,7 +67,8 @@ describe("a rebuilt room repeats the bots' moves", () => {
   it.each(cases)("%s", (_name, settings) => {
     const live = table();
     live.room.state.seed = gameSeed("rebuild", 1);
-    start(live.room, settings);
+    // Fixed seats: winds left free are drawn outside the seed, and another seat plays another game.
+    start(live.room, { ...settings, windAssignments: { p1: "east", "bot-a": "south", "bot-b": "west", "bot-c": "north" } });
     playPerson(live.room, 12);
     const movesAtRebuild = live.room.state.moves.length;
     expect(movesAtRebuild).toBeGreaterThan(20);
