@@ -1,6 +1,9 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { buildCardCombos } from "./cardCombos";
 import { additionalCardCases, stableOutcome, type StableOutcome } from "./stableResults";
+
+buildCardCombos();
 
 // The Marvelous cards and "2026 The Big Card": whole result lists, every field of every
 // result, as the analysis gave them when recorded. RECORD_ANALYSIS_FIXTURE=1 records anew

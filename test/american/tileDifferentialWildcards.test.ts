@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { ComboLike } from "../../lib/american/utilities";
 import { cardRegistry, getCardNames } from "../../lib/cards/cardRegistry";
+import { buildCardCombos } from "./cardCombos";
 import { drawHolding, expectSameOnBothRoads, playedHolding } from "./holdings";
+
+buildCardCombos();
 
 const hasWildcard = (combo: ComboLike): boolean =>
   combo.tiles.some((group) => group.some((tile) => tile.type === "any" || tile.value === "any"));
