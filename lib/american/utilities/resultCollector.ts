@@ -35,25 +35,30 @@ let shared = columns(4096);
 
 export class ResultCollector<C extends ComboLike> {
   length = 0;
-  #weights: Float64Array;
-  #scores: Float64Array;
-  #diffs: Float64Array;
+  // Set by #use; the columns are held field by field, since the hot loops read them.
+  #weights!: Float64Array;
+  #scores!: Float64Array;
+  #diffs!: Float64Array;
   /** A lazy result: its source's place in `#sources` and its key there; a made result: -1 - its place in `#made`. */
-  #sourceOf: Int32Array;
-  #keys: Int32Array;
-  #relaxed: Int32Array;
-  #jokers: Int32Array;
+  #sourceOf!: Int32Array;
+  #keys!: Int32Array;
+  #relaxed!: Int32Array;
+  #jokers!: Int32Array;
   readonly #sources: ResultSource<C>[] = [];
   readonly #made: RankedTileDifferentialResult<C>[] = [];
 
   constructor() {
-    this.#weights = shared.weights;
-    this.#scores = shared.scores;
-    this.#diffs = shared.diffs;
-    this.#sourceOf = shared.sourceOf;
-    this.#keys = shared.keys;
-    this.#relaxed = shared.relaxed;
-    this.#jokers = shared.jokers;
+    this.#use(shared);
+  }
+
+  #use(held: Columns): void {
+    this.#weights = held.weights;
+    this.#scores = held.scores;
+    this.#diffs = held.diffs;
+    this.#sourceOf = held.sourceOf;
+    this.#keys = held.keys;
+    this.#relaxed = held.relaxed;
+    this.#jokers = held.jokers;
   }
 
   /** Registers a source of lazy results; the number to add them under. */
@@ -72,13 +77,7 @@ export class ResultCollector<C extends ComboLike> {
     grown.relaxed.set(this.#relaxed);
     grown.jokers.set(this.#jokers);
     shared = grown;
-    this.#weights = grown.weights;
-    this.#scores = grown.scores;
-    this.#diffs = grown.diffs;
-    this.#sourceOf = grown.sourceOf;
-    this.#keys = grown.keys;
-    this.#relaxed = grown.relaxed;
-    this.#jokers = grown.jokers;
+    this.#use(grown);
   }
 
   /** Makes room for `count` lazy results, to be written with `put` at the places from the one returned. */
