@@ -2,18 +2,23 @@
  * Plural categories and interval-plural texts ("[1]one tile|[2]two tiles|%d tiles").
  */
 
-/** Building a rules object is costly next to a lookup, so each language gets one. */
-const rulesByLanguage = new Map<string, Intl.PluralRules>();
+/** Building a rules object is costly next to a lookup, so each language gets one, with the categories of small counts. */
+const rulesByLanguage = new Map<string, { select: Intl.PluralRules; small: Intl.LDMLPluralRule[] }>();
+const SMALL_COUNTS = 1000;
 
 /** The CLDR category of a count; regional codes follow their language ("pt-BR" as "pt"). */
 export function pluralCategory(locale: string, count: number): Intl.LDMLPluralRule {
   const language = locale.split("-")[0].toLowerCase();
   let rules = rulesByLanguage.get(language);
   if (!rules) {
-    rules = new Intl.PluralRules(language);
+    rules = { select: new Intl.PluralRules(language), small: [] };
     rulesByLanguage.set(language, rules);
   }
-  return rules.select(count);
+  // Counts of tiles, players and minutes are small whole numbers: each is asked of the rules once.
+  if (Number.isInteger(count) && count >= 0 && count < SMALL_COUNTS) {
+    return (rules.small[count] ??= rules.select.select(count));
+  }
+  return rules.select.select(count);
 }
 
 interface Interval {

@@ -10,10 +10,19 @@ import { vsprintf } from "sprintf-js";
 // Our placeholders are "%s", "%d", "%(name)s" and the escaped percent "%%".
 const percentPattern = /%(%|[sd]|\([A-Za-z_]\w*\)[sd])?/g;
 
+/** Escaped forms of the texts seen so far: the phrases of the catalogs, a few thousand at most. */
+const escaped = new Map<string, string>();
+const MAX_ESCAPED = 4096;
+
 export function escapeStrayPercents(text: string): string {
-  return text.replace(percentPattern, (whole, placeholder: string | undefined) =>
-    placeholder === undefined ? "%%" : whole,
-  );
+  let result = escaped.get(text);
+  if (result === undefined) {
+    result = text.replace(percentPattern, (whole, placeholder: string | undefined) => (placeholder === undefined ? "%%" : whole));
+    // Texts made on the fly must not grow the map without end.
+    if (escaped.size >= MAX_ESCAPED) escaped.clear();
+    escaped.set(text, result);
+  }
+  return result;
 }
 
 /**

@@ -83,20 +83,22 @@ export class Client {
   /** Sends a finished envelope to this client's sockets, or to the server that holds them. */
   protected deliver(envelope: ServerEnvelope): void {
     const remote = this.connectedServerId;
-    if (remote && remote !== this.server.serverId) {
-      if (this.server.deliverToClient) {
-        this.server.deliverToClient(remote, this.roomId, this.clientId, envelope);
-      } else {
-        this.server.logError("No relay to server", remote, "for client", this.clientId);
-      }
+    const relayed = remote && remote !== this.server.serverId;
+    if (relayed && !this.server.deliverToClient) {
+      this.server.logError("No relay to server", remote, "for client", this.clientId);
       return;
     }
-    if (this.websockets.length === 0) return;
+    if (!relayed && this.websockets.length === 0) return;
+    // Relayed or not, the frame leaves as text: made here, from the texts the broadcast shares.
     let text: string;
     try {
       text = messageJson(envelope);
     } catch (error) {
       this.server.logError("Unable to serialise message", envelope.type, error);
+      return;
+    }
+    if (relayed) {
+      this.server.deliverToClient?.(remote, this.roomId, this.clientId, envelope, text);
       return;
     }
     for (const socket of this.websockets) {

@@ -19,7 +19,14 @@ import type { ServerEnvelope } from "./protocol/types";
 import type { BotBehaviour } from "./BotClient";
 
 /** Hands a message for a client to the server process that holds its connection. */
-export type DeliverToClient = (targetServerId: string, roomId: string | null | undefined, clientId: string, payload: ServerEnvelope) => void;
+/** Sends a frame to a client held by another process; `payloadText` is the envelope's JSON text when made already. */
+export type DeliverToClient = (
+  targetServerId: string,
+  roomId: string | null | undefined,
+  clientId: string,
+  payload: ServerEnvelope,
+  payloadText?: string,
+) => void;
 
 /** A room with no person in it (bots only, or nobody) closes this soon after its last activity. */
 export const DEFAULT_EMPTY_ROOM_INACTIVITY_MS = 1_800_000;

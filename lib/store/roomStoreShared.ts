@@ -1,3 +1,4 @@
+import { JsonText } from "./jsonText";
 import type { SessionRecord, StoredRoom, StoreLogger } from "./roomStore";
 
 /** Default size of a joinable-index read. */
@@ -36,6 +37,7 @@ export function stateText(state: object): string {
 
 /** JSON text of a value that must serialise (a move, the scores); `undefined` would store nothing. */
 export function valueText(value: unknown, what: string): string {
+  if (value instanceof JsonText) return value.text;
   const text = JSON.stringify(value);
   if (typeof text !== "string") throw new Error(`${what} is not serialisable`);
   return text;

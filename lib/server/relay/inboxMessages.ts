@@ -106,3 +106,42 @@ export function parseInboxMessage(text: string): { message: InboxMessage } | { r
       return { reason: "unknown kind" };
   }
 }
+
+/** The text of a delivery: `JSON.stringify` of the message, with the envelope's text as it was made. */
+export function clientDeliveryText(roomId: string | null, targetClientId: string, envelopeText: string): string {
+  return deliveryPrefix(roomId, targetClientId) + envelopeText + "}";
+}
+
+function deliveryPrefix(roomId: string | null, targetClientId: string): string {
+  return '{"v":1,"kind":"clientDelivery","roomId":' + JSON.stringify(roomId) + ',"targetClientId":' + JSON.stringify(targetClientId) + ',"payload":';
+}
+
+/** Index just past the JSON object that opens at `start` (brackets inside strings do not count); -1 when it does not close. */
+function endOfObject(text: string, start: number): number {
+  let depth = 0;
+  let inString = false;
+  for (let i = start; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i++;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) inString = true;
+    else if (code === 0x7b || code === 0x5b) depth++;
+    else if ((code === 0x7d || code === 0x5d) && --depth === 0) return i + 1;
+  }
+  return -1;
+}
+
+/**
+ * The frame a checked delivery carries, as text for the client's socket. A delivery written by
+ * `clientDeliveryText` (every process of this version) carries the envelope's text whole, and it
+ * is passed on as it came; any other form is written out again from the parsed envelope.
+ */
+export function deliveredFrameText(text: string, message: ClientDeliveryMessage): string {
+  const prefix = deliveryPrefix(message.roomId, message.targetClientId);
+  const start = prefix.length;
+  if (text.startsWith(prefix) && text.charCodeAt(start) === 0x7b && endOfObject(text, start) === text.length - 1 && text.endsWith("}")) {
+    return text.slice(start, -1);
+  }
+  return JSON.stringify(message.payload);
+}

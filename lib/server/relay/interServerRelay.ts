@@ -8,11 +8,12 @@ import type { ClientRequest, ServerEnvelope } from "../protocol/types";
 import { randomUUID } from "../ids";
 import { normalizeLocale } from "../../locales";
 import type { InboxSubscription } from "../../store/roomStore";
+import { JsonText } from "../../store/jsonText";
 import type { TimerHandle } from "../clock";
 import { configureConnectionHandler, connectionStateOf, type ClientContext } from "../connection/connectionState";
 import { Connection, processRequest, type ConnectionSocket } from "../connection/handleConnection";
 import { SOCKET_OPEN } from "../socket";
-import { parseInboxMessage, type CommandAckMessage, type RoomCommandMessage } from "./inboxMessages";
+import { clientDeliveryText, deliveredFrameText, parseInboxMessage, type CommandAckMessage, type RoomCommandMessage } from "./inboxMessages";
 import { restoreLostRooms, takeOverOrphanedRooms } from "./roomUpkeep";
 
 export const COMMAND_ACK_TIMEOUT_MS = 1500;
@@ -34,12 +35,12 @@ export interface RoomCommand {
   timeoutMs?: number;
 }
 
-export interface ClientDelivery {
+/** A frame for a client on another process: the envelope, or its JSON text when that is made already. */
+export type ClientDelivery = {
   targetServerId: string | null | undefined;
   roomId: string | null | undefined;
   targetClientId: string;
-  payload: ServerEnvelope;
-}
+} & ({ payload: ServerEnvelope; payloadText?: undefined } | { payloadText: string; payload?: undefined });
 
 export class InterServerRelay {
   readonly #pending = new Map<string, Pending>();
@@ -52,8 +53,10 @@ export class InterServerRelay {
   /** Subscribes to this process's inbox and becomes the road of relays and remote deliveries. */
   async start(): Promise<void> {
     const server = this.server;
-    server.deliverToClient = (targetServerId, roomId, targetClientId, payload) =>
-      void this.deliverToClient({ targetServerId, roomId, targetClientId, payload });
+    server.deliverToClient = (targetServerId, roomId, targetClientId, payload, payloadText) =>
+      void this.deliverToClient(
+        payloadText === undefined ? { targetServerId, roomId, targetClientId, payload } : { targetServerId, roomId, targetClientId, payloadText },
+      );
     const options = connectionStateOf(server).options;
     configureConnectionHandler(server, {
       ...options,
@@ -162,15 +165,15 @@ export class InterServerRelay {
     });
   }
 
-  async deliverToClient({ targetServerId, roomId, targetClientId, payload }: ClientDelivery): Promise<boolean> {
+  async deliverToClient(delivery: ClientDelivery): Promise<boolean> {
+    const { targetServerId, roomId, targetClientId } = delivery;
     if (!targetServerId) return false;
-    return this.server.store.publishToServer(targetServerId, {
-      v: 1,
-      kind: "clientDelivery",
-      roomId: roomId ?? null,
-      targetClientId,
-      payload,
-    });
+    // The same text either way; a view's text is put in as it was made, not written out again.
+    const message =
+      delivery.payloadText === undefined
+        ? { v: 1, kind: "clientDelivery", roomId: roomId ?? null, targetClientId, payload: delivery.payload }
+        : new JsonText(clientDeliveryText(roomId ?? null, targetClientId, delivery.payloadText));
+    return this.server.store.publishToServer(targetServerId, message);
   }
 
   /** One text from this process's inbox. Never throws. */
@@ -186,7 +189,7 @@ export class InterServerRelay {
       if (message.kind === "commandAck") return this.#acknowledged(message);
       if (message.kind === "clientDelivery") {
         const client = server.registry.getClient(message.targetClientId);
-        const line = JSON.stringify(message.payload);
+        const line = deliveredFrameText(text, message);
         for (const socket of client?.websockets ?? []) {
           if (socket.readyState !== SOCKET_OPEN) continue;
           try {
@@ -228,12 +231,7 @@ export class InterServerRelay {
     const socket: ConnectionSocket = {
       readyState: SOCKET_OPEN,
       send: (line: string) => {
-        void this.deliverToClient({
-          targetServerId: message.sourceServerId,
-          roomId: message.roomId,
-          targetClientId: message.clientId,
-          payload: JSON.parse(line) as ServerEnvelope,
-        });
+        void this.deliverToClient({ targetServerId: message.sourceServerId, roomId: message.roomId, targetClientId: message.clientId, payloadText: line });
       },
       close() {},
       on() {},
