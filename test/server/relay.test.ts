@@ -7,7 +7,7 @@ import { MemoryKeyValue } from "../../lib/store/memoryKeyValue";
 import { createMemoryRoomStore } from "../../lib/store/memoryRoomStore";
 import { InterServerRelay } from "../../lib/server/relay/interServerRelay";
 import { ManualClock } from "../../lib/server/clock";
-import { clientDeliveryText, deliveredFrameText, parseInboxMessage, type ClientDeliveryMessage } from "../../lib/server/relay/inboxMessages";
+import { clientDeliveryText, parseInboxMessage, readDeliveryText } from "../../lib/server/relay/inboxMessages";
 
 const { startGame, onPlace, getState } = fakeGameUnits;
 
@@ -112,30 +112,26 @@ describe("rooms shared between processes", () => {
   });
 
   describe("a delivery's frame text", () => {
-    // Texts with quotes, braces and escapes inside strings, which a scan for the payload's end must skip.
+    // Quotes, braces and escapes inside strings: the head must be read past them exactly.
     const envelope = { type: "roomActionState", message: { note: 'say "}" and \\ {', list: [1, [2, {}]], nothing: null }, status: "success" };
     const envelopeText = JSON.stringify(envelope);
-    const canonical = clientDeliveryText("R1", "p2", envelopeText);
-    const read = (text: string): string => {
-      const parsed = parseInboxMessage(text);
-      if (!("message" in parsed) || parsed.message.kind !== "clientDelivery") throw new Error("not a delivery");
-      return deliveredFrameText(text, parsed.message as ClientDeliveryMessage);
-    };
 
     it("is written exactly as the whole message would be, and read back as the envelope's own text", () => {
-      expect(canonical).toBe(JSON.stringify({ v: 1, kind: "clientDelivery", roomId: "R1", targetClientId: "p2", payload: envelope }));
-      expect(clientDeliveryText(null, "p2", envelopeText)).toBe(JSON.stringify({ v: 1, kind: "clientDelivery", roomId: null, targetClientId: "p2", payload: envelope }));
-      expect(read(canonical)).toBe(envelopeText);
+      for (const roomId of ["R1", 'odd "room" \\ id', null]) {
+        const text = clientDeliveryText(roomId, 'p"2', envelopeText);
+        expect(text).toBe(JSON.stringify({ v: 1, kind: "clientDelivery", roomId, targetClientId: 'p"2', payload: envelope }));
+        expect(readDeliveryText(text)).toEqual({ roomId, targetClientId: 'p"2', frame: envelopeText });
+      }
     });
 
     it.each([
       ["spaces", JSON.stringify({ v: 1, kind: "clientDelivery", roomId: "R1", targetClientId: "p2", payload: envelope }, null, 1)],
-      ["a later duplicate key", canonical.slice(0, -1) + ',"payload":{"type":"other"}}'],
-      ["a key after the payload", canonical.slice(0, -1) + ',"extra":{}}'],
+      ["another key order", JSON.stringify({ kind: "clientDelivery", v: 1, roomId: "R1", targetClientId: "p2", payload: envelope })],
       ["no room id", JSON.stringify({ v: 1, kind: "clientDelivery", targetClientId: "p2", payload: envelope })],
-    ])("is written out again from the parsed envelope for another form: %s", (_name, text) => {
-      const parsed = parseInboxMessage(text) as { message: ClientDeliveryMessage };
-      expect(read(text)).toBe(JSON.stringify(parsed.message.payload));
+      ["an empty client id", clientDeliveryText("R1", "", envelopeText)],
+      ["a payload that is no envelope", clientDeliveryText("R1", "p2", "[1]")],
+    ])("is left to the full check in another form: %s", (_name, text) => {
+      expect(readDeliveryText(text)).toBeNull();
     });
   });
 });

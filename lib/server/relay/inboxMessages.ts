@@ -116,32 +116,38 @@ function deliveryPrefix(roomId: string | null, targetClientId: string): string {
   return '{"v":1,"kind":"clientDelivery","roomId":' + JSON.stringify(roomId) + ',"targetClientId":' + JSON.stringify(targetClientId) + ',"payload":';
 }
 
-/** Index just past the JSON object that opens at `start` (brackets inside strings do not count); -1 when it does not close. */
-function endOfObject(text: string, start: number): number {
-  let depth = 0;
-  let inString = false;
-  for (let i = start; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (inString) {
-      if (code === 0x5c) i++;
-      else if (code === 0x22) inString = false;
-    } else if (code === 0x22) inString = true;
-    else if (code === 0x7b || code === 0x5b) depth++;
-    else if ((code === 0x7d || code === 0x5d) && --depth === 0) return i + 1;
-  }
-  return -1;
+/** The fixed head of a delivery as `clientDeliveryText` writes it, up to the envelope's text. */
+const DELIVERY_HEAD = /^\{"v":1,"kind":"clientDelivery","roomId":(null|"(?:[^"\\]|\\.)*"),"targetClientId":("(?:[^"\\]|\\.)*"),"payload":/;
+const ENVELOPE_START = '{"type":"';
+
+/** A delivery read without parsing the frame it carries. */
+export interface DeliveryText {
+  roomId: string | null;
+  targetClientId: string;
+  /** The envelope's JSON text, passed to the client's socket as it came. */
+  frame: string;
 }
 
 /**
- * The frame a checked delivery carries, as text for the client's socket. A delivery written by
- * `clientDeliveryText` (every process of this version) carries the envelope's text whole, and it
- * is passed on as it came; any other form is written out again from the parsed envelope.
+ * Reads a delivery of the form every process of this version writes: only its head is parsed,
+ * and the frame (a view is several kilobytes) is not parsed and written out again on its way
+ * to the socket. Null for any other text, which `parseInboxMessage` then checks in full. The
+ * frame is checked for its form only (an object that begins with its type); the page parses
+ * every frame and drops one that does not read, as it does any frame.
  */
-export function deliveredFrameText(text: string, message: ClientDeliveryMessage): string {
-  const prefix = deliveryPrefix(message.roomId, message.targetClientId);
-  const start = prefix.length;
-  if (text.startsWith(prefix) && text.charCodeAt(start) === 0x7b && endOfObject(text, start) === text.length - 1 && text.endsWith("}")) {
-    return text.slice(start, -1);
+export function readDeliveryText(text: string): DeliveryText | null {
+  const head = DELIVERY_HEAD.exec(text);
+  if (!head) return null;
+  const frameStart = head[0].length;
+  if (!text.startsWith(ENVELOPE_START, frameStart) || !text.endsWith("}}")) return null;
+  let roomId: unknown;
+  let targetClientId: unknown;
+  try {
+    roomId = JSON.parse(head[1]);
+    targetClientId = JSON.parse(head[2]);
+  } catch {
+    return null;
   }
-  return JSON.stringify(message.payload);
+  if (!id(targetClientId) || (roomId !== null && typeof roomId !== "string")) return null;
+  return { roomId, targetClientId, frame: text.slice(frameStart, -1) };
 }

@@ -13,7 +13,7 @@ import type { TimerHandle } from "../clock";
 import { configureConnectionHandler, connectionStateOf, type ClientContext } from "../connection/connectionState";
 import { Connection, processRequest, type ConnectionSocket } from "../connection/handleConnection";
 import { SOCKET_OPEN } from "../socket";
-import { clientDeliveryText, deliveredFrameText, parseInboxMessage, type CommandAckMessage, type RoomCommandMessage } from "./inboxMessages";
+import { clientDeliveryText, parseInboxMessage, readDeliveryText, type CommandAckMessage, type RoomCommandMessage } from "./inboxMessages";
 import { restoreLostRooms, takeOverOrphanedRooms } from "./roomUpkeep";
 
 export const COMMAND_ACK_TIMEOUT_MS = 1500;
@@ -180,6 +180,8 @@ export class InterServerRelay {
   receive(text: string): void {
     const server = this.server;
     try {
+      const delivery = readDeliveryText(text);
+      if (delivery) return this.#deliverHere(delivery.targetClientId, delivery.frame);
       const parsed = parseInboxMessage(text);
       if ("reason" in parsed) {
         server.logError("Inbox message dropped:", parsed.reason);
@@ -187,22 +189,22 @@ export class InterServerRelay {
       }
       const message = parsed.message;
       if (message.kind === "commandAck") return this.#acknowledged(message);
-      if (message.kind === "clientDelivery") {
-        const client = server.registry.getClient(message.targetClientId);
-        const line = deliveredFrameText(text, message);
-        for (const socket of client?.websockets ?? []) {
-          if (socket.readyState !== SOCKET_OPEN) continue;
-          try {
-            socket.send(line);
-          } catch (error) {
-            server.logError("Delivering to a client failed:", error);
-          }
-        }
-        return;
-      }
+      if (message.kind === "clientDelivery") return this.#deliverHere(message.targetClientId, JSON.stringify(message.payload));
       void this.#runCommand(message).catch((error: unknown) => server.logError("Relayed command failed:", error));
     } catch (error) {
       server.logError("Inbox message failed:", error);
+    }
+  }
+
+  #deliverHere(targetClientId: string, line: string): void {
+    const client = this.server.registry.getClient(targetClientId);
+    for (const socket of client?.websockets ?? []) {
+      if (socket.readyState !== SOCKET_OPEN) continue;
+      try {
+        socket.send(line);
+      } catch (error) {
+        this.server.logError("Delivering to a client failed:", error);
+      }
     }
   }
 
