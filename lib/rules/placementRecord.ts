@@ -56,6 +56,18 @@ class Fields {
   ) {}
 }
 
+/** The game data's own fields (a loop over the object is cheaper than its key and value lists). */
+function fieldsOf(data: object): Fields {
+  const keys: string[] = [];
+  const values: unknown[] = [];
+  for (const key in data) {
+    if (!Object.hasOwn(data, key)) continue;
+    keys.push(key);
+    values.push((data as Record<string, unknown>)[key]);
+  }
+  return new Fields(keys, values);
+}
+
 const listOf = (list: readonly unknown[] | undefined): Items | undefined => (list ? new Items(list.slice()) : undefined);
 
 /**
@@ -73,7 +85,7 @@ function footprint(room: Room): unknown[] {
     room.mahjongOverrideArmed,
     room.overrideIds.join("\u0000"),
     room.lastDrawn,
-    new Fields(Object.keys(data), Object.values(data)),
+    fieldsOf(data),
     data.charleston ? JSON.stringify(data.charleston) : data.charleston,
     data.wall?.tiles.length,
     data.wall?.isEmpty,
@@ -82,7 +94,9 @@ function footprint(room: Room): unknown[] {
   const turn = data.currentTurn;
   if (turn) {
     into.push(turn.thrown, turn.userTurn, turn.outOnReplacement);
-    for (const [id, choice] of Object.entries(turn.turnChoices)) into.push(id, choice);
+    // Keys, then values: on the choices' proxy this is a third of the cost of their entries.
+    const choices = turn.turnChoices;
+    for (const id of Object.keys(choices)) into.push(id, choices[id]);
   }
   const hands = data.playerHands;
   if (hands) {
@@ -165,8 +179,8 @@ export function beginPlacement(room: Room, message: PlaceTilesRequest, clientId:
     return null;
   }
   void room.server.store.appendMove(room.roomId, move);
-  const stack = inProgress.get(room) ?? [];
-  inProgress.set(room, stack);
+  let stack = inProgress.get(room);
+  if (stack === undefined) inProgress.set(room, (stack = []));
   for (const outer of stack) {
     if (outer.written) continue;
     outer.written = true;
