@@ -515,9 +515,16 @@ export class Room {
    * bots only (or of nobody), which nobody is waiting for.
    */
   inactivityLimit(): number {
-    // The first check runs while the state is still being set up.
-    const people = Array.isArray(this.state.clientIds) ? this.getHumanClientIds().length : 0;
-    return people > 0 ? this.maxInactivityTime : this.server.emptyRoomInactivityMs;
+    // The first check runs while the state is still being set up. Asked at every move: the first person ends the search.
+    const ids = this.state.clientIds;
+    if (Array.isArray(ids)) {
+      const registry = this.server.registry;
+      for (const id of ids) {
+        const client = registry.getClient(id);
+        if (client !== undefined && client.isBot !== true) return this.maxInactivityTime;
+      }
+    }
+    return this.server.emptyRoomInactivityMs;
   }
 
   /** Warns after half the limit and closes the room at the limit; only where there is a file system. */
