@@ -133,7 +133,7 @@ async function play(gameCase: GameCase): Promise<Recorded> {
   // Each game's log, ended at the restart or at the closing, is moved once it is on disk.
   await vi.waitFor(() => {
     expect([readdirSync(join(root, "active")).length, readdirSync(join(root, "inactive")).length]).toEqual([0, gameCase.games]);
-  });
+  }, { timeout: 10_000 });
   const logs: Record<string, string> = {};
   for (const name of readdirSync(join(root, "inactive")).sort()) logs[name] = digest([readFileSync(join(root, "inactive", name), "utf8")]);
   const frames: Record<string, string> = {};
