@@ -474,8 +474,40 @@ export class Room {
 
   activityOccurred(): void {
     this.lastActivity = this.server.now();
-    this.checkForInactivity();
+    this.#inactivityCheckMoved();
     void this.server.store.saveMetadata(this.roomId, { lastActivity: String(this.lastActivity) });
+  }
+
+  /**
+   * After an activity the check is due later, and finds nothing to say (the room was just active).
+   * Instead of replacing the timer at every move, the armed one is kept when it fires no later than
+   * the new time, and then only sets itself again for the rest: the check runs when it always did.
+   */
+  #inactivityCheckMoved(): void {
+    if (!this.server.hasFileSystem || this.#retired || this.inactivityTimer === null) return this.checkForInactivity();
+    const limit = this.inactivityLimit();
+    const now = this.server.now();
+    const remaining = limit - (now - this.lastActivity);
+    if (!(remaining / limit >= 0.5) || !Number.isFinite(limit)) return this.checkForInactivity();
+    const delay = Math.max((remaining * 2) / 3, MIN_INACTIVITY_CHECK_MS);
+    this.#inactivityDueAt = now + delay;
+    if (this.#inactivityTimerAt <= now + delay) return;
+    this.server.clock.clearTimeout(this.inactivityTimer);
+    this.#armInactivityTimer(delay, now + delay);
+  }
+
+  /** When the inactivity check is due, and when its timer fires (earlier, after activity). */
+  #inactivityDueAt = 0;
+  #inactivityTimerAt = 0;
+
+  #armInactivityTimer(delay: number, at: number): void {
+    this.#inactivityTimerAt = at;
+    this.inactivityTimer = this.server.clock.setTimeout(() => {
+      // The rest is measured between planned times, so a clock set back cannot stretch it.
+      const rest = this.#inactivityDueAt - this.#inactivityTimerAt;
+      if (rest > 0) this.#armInactivityTimer(rest, this.#inactivityDueAt);
+      else this.checkForInactivity();
+    }, delay);
   }
 
   /**
@@ -483,9 +515,16 @@ export class Room {
    * bots only (or of nobody), which nobody is waiting for.
    */
   inactivityLimit(): number {
-    // The first check runs while the state is still being set up.
-    const people = Array.isArray(this.state.clientIds) ? this.getHumanClientIds().length : 0;
-    return people > 0 ? this.maxInactivityTime : this.server.emptyRoomInactivityMs;
+    // The first check runs while the state is still being set up. Asked at every move: the first person ends the search.
+    const ids = this.state.clientIds;
+    if (Array.isArray(ids)) {
+      const registry = this.server.registry;
+      for (const id of ids) {
+        const client = registry.getClient(id);
+        if (client !== undefined && client.isBot !== true) return this.maxInactivityTime;
+      }
+    }
+    return this.server.emptyRoomInactivityMs;
   }
 
   /** Warns after half the limit and closes the room at the limit; only where there is a file system. */
@@ -522,10 +561,9 @@ export class Room {
         },
       });
     }
-    this.inactivityTimer = this.server.clock.setTimeout(
-      () => this.checkForInactivity(),
-      Math.max((remaining * 2) / 3, MIN_INACTIVITY_CHECK_MS),
-    );
+    const delay = Math.max((remaining * 2) / 3, MIN_INACTIVITY_CHECK_MS);
+    this.#inactivityDueAt = this.lastActivity + elapsed + delay;
+    this.#armInactivityTimer(delay, this.#inactivityDueAt);
   }
 
   // ---- Game log ----

@@ -38,13 +38,9 @@ export function countRefusal(room: Room): void {
   refusalCounts.set(room, (refusalCounts.get(room) ?? 0) + 1);
 }
 
-function pushRefs(into: unknown[], list: readonly unknown[] | undefined): void {
-  if (!list) {
-    into.push(undefined);
-    return;
-  }
-  into.push(list.length);
-  for (const item of list) into.push(item);
+/** A list whose items are compared one by one (lists are changed in place). */
+class Items {
+  constructor(readonly items: readonly unknown[]) {}
 }
 
 /** An object that is compared by its JSON text when its identity changed. */
@@ -52,34 +48,88 @@ class ByValue {
   constructor(readonly value: unknown) {}
 }
 
+/** The game data's fields, compared as a set of key and value pairs, whatever their order. */
+class Fields {
+  constructor(
+    readonly keys: readonly string[],
+    readonly values: readonly unknown[],
+  ) {}
+}
+
+/** The game data's own fields (a loop over the object is cheaper than its key and value lists). */
+function fieldsOf(data: object): Fields {
+  const keys: string[] = [];
+  const values: unknown[] = [];
+  for (const key in data) {
+    if (!Object.hasOwn(data, key)) continue;
+    keys.push(key);
+    values.push((data as Record<string, unknown>)[key]);
+  }
+  return new Fields(keys, values);
+}
+
+const listOf = (list: readonly unknown[] | undefined): Items | undefined => (list ? new Items(list.slice()) : undefined);
+
 /**
  * What a rebuild would read, as a flat list of values and object identities. Objects are compared
- * by identity (every change of the game replaces or moves them), texts and flags by value; the
- * Charleston plan (changed in place) by its JSON, and instructions (set anew, often to the same
- * text) by their JSON once their identity differs.
+ * by identity (every change of the game replaces or moves them), texts and flags by value, lists
+ * item by item; the Charleston plan (changed in place) by its JSON, and instructions (set anew,
+ * often to the same text) by their JSON once their identity differs. Taken before every placement
+ * and again after one that sent no view, so it copies references and sorts nothing.
  */
 function footprint(room: Room): unknown[] {
-  const into: unknown[] = [room.inGame, room.sequenceLimitWarned, room.mahjongOverrideArmed, room.overrideIds.join("\u0000"), room.lastDrawn];
   const data = room.gameData;
-  for (const key of Object.keys(data).sort()) into.push(key, (data as Record<string, unknown>)[key]);
-  into.push(data.charleston ? JSON.stringify(data.charleston) : data.charleston, data.wall?.tiles.length, data.wall?.isEmpty);
-  pushRefs(into, data.discardPile);
+  const into: unknown[] = [
+    room.inGame,
+    room.sequenceLimitWarned,
+    room.mahjongOverrideArmed,
+    room.overrideIds.join("\u0000"),
+    room.lastDrawn,
+    fieldsOf(data),
+    data.charleston ? JSON.stringify(data.charleston) : data.charleston,
+    data.wall?.tiles.length,
+    data.wall?.isEmpty,
+    listOf(data.discardPile),
+  ];
   const turn = data.currentTurn;
   if (turn) {
     into.push(turn.thrown, turn.userTurn, turn.outOnReplacement);
-    for (const [id, choice] of Object.entries(turn.turnChoices)) into.push(id, choice);
+    // Keys, then values: on the choices' proxy this is a third of the cost of their entries.
+    const choices = turn.turnChoices;
+    for (const id of Object.keys(choices)) into.push(id, choices[id]);
   }
-  for (const [id, hand] of Object.entries(data.playerHands ?? {})) {
-    into.push(id, hand.calling, hand.wind, (hand as { status?: unknown }).status);
-    pushRefs(into, hand.contents);
-    pushRefs(into, hand.inPlacemat);
+  const hands = data.playerHands;
+  if (hands) {
+    for (const id in hands) {
+      if (!Object.hasOwn(hands, id)) continue;
+      const hand = hands[id];
+      into.push(id, hand.calling, hand.wind, (hand as { status?: unknown }).status, listOf(hand.contents), listOf(hand.inPlacemat));
+    }
   }
   into.push(room.state.botSubstituting ? JSON.stringify(room.state.botSubstituting) : undefined);
+  const registry = room.server.registry;
   for (const id of room.clientIds) {
-    const client = room.server.registry.getClient(id);
+    const client = registry.getClient(id);
     into.push(id, client?.messageHistory.length, new ByValue(client?.instructions));
   }
   return into;
+}
+
+function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+  return true;
+}
+
+function sameFields(a: Fields, b: Fields): boolean {
+  if (a.keys.length !== b.keys.length) return false;
+  if (sameItems(a.keys, b.keys)) return sameItems(a.values, b.values);
+  // The same fields in another order are the same data.
+  const valuesOf = (fields: Fields): Map<string, unknown> => new Map(fields.keys.map((key, i) => [key, fields.values[i]]));
+  const before = valuesOf(a);
+  const after = valuesOf(b);
+  for (const [key, value] of before) if (!after.has(key) || !Object.is(after.get(key), value)) return false;
+  return true;
 }
 
 function sameFootprint(a: unknown[], b: unknown[]): boolean {
@@ -88,6 +138,10 @@ function sameFootprint(a: unknown[], b: unknown[]): boolean {
     const [x, y] = [a[i], b[i]];
     if (x instanceof ByValue && y instanceof ByValue) {
       if (x.value !== y.value && JSON.stringify(x.value) !== JSON.stringify(y.value)) return false;
+    } else if (x instanceof Items && y instanceof Items) {
+      if (!sameItems(x.items, y.items)) return false;
+    } else if (x instanceof Fields && y instanceof Fields) {
+      if (!sameFields(x, y)) return false;
     } else if (!Object.is(x, y)) return false;
   }
   return true;
@@ -125,8 +179,8 @@ export function beginPlacement(room: Room, message: PlaceTilesRequest, clientId:
     return null;
   }
   void room.server.store.appendMove(room.roomId, move);
-  const stack = inProgress.get(room) ?? [];
-  inProgress.set(room, stack);
+  let stack = inProgress.get(room);
+  if (stack === undefined) inProgress.set(room, (stack = []));
   for (const outer of stack) {
     if (outer.written) continue;
     outer.written = true;

@@ -76,6 +76,23 @@ export class MemoryKeyValue {
     return true;
   }
 
+  /**
+   * EXPIRE of a text key while it holds `expected` (GET and EXPIRE in one look-up); true when renewed.
+   * A key of another type throws, as GET does.
+   */
+  expireIfValue(key: string, expected: string, seconds: number): boolean {
+    const entry = this.typed(key, "string");
+    if (entry === undefined || entry.value !== expected) return false;
+    return this.expireEntry(key, entry, seconds);
+  }
+
+  private expireEntry(key: string, entry: Entry, seconds: number): boolean {
+    if (!Number.isInteger(seconds)) throw new Error("ERR value is not an integer or out of range");
+    if (seconds <= 0) this.entries.delete(key);
+    else entry.expiresAt = this.now() + seconds * 1000;
+    return true;
+  }
+
   /** Remaining time in whole seconds as TTL reports it: -2 no key, -1 no expiry. */
   ttl(key: string): number {
     const entry = this.live(key);
@@ -110,13 +127,24 @@ export class MemoryKeyValue {
   // ---- lists ----
 
   rpush(key: string, ...values: string[]): number {
+    return this.pushed(key, values).value.length;
+  }
+
+  /** RPUSH then EXPIRE of the same key, in one look-up; the new length. */
+  rpushExpire(key: string, seconds: number, ...values: string[]): number {
+    const entry = this.pushed(key, values);
+    this.expireEntry(key, entry, seconds);
+    return entry.value.length;
+  }
+
+  private pushed(key: string, values: readonly string[]): EntryOf<"list"> {
     let entry = this.typed(key, "list");
     if (!entry) {
       entry = { type: "list", value: [], expiresAt: null };
       this.entries.set(key, entry);
     }
-    entry.value.push(...values.map(String));
-    return entry.value.length;
+    for (const value of values) entry.value.push(String(value));
+    return entry;
   }
 
   private static range(length: number, start: number, stop: number): [number, number] {
@@ -208,12 +236,22 @@ export class MemoryKeyValue {
   // ---- hashes ----
 
   hset(key: string, fields: ReadonlyArray<readonly [string, string]>): void {
+    this.hashSet(key, fields);
+  }
+
+  /** HSET then EXPIRE of the same key, in one look-up. */
+  hsetExpire(key: string, fields: ReadonlyArray<readonly [string, string]>, seconds: number): void {
+    this.expireEntry(key, this.hashSet(key, fields), seconds);
+  }
+
+  private hashSet(key: string, fields: ReadonlyArray<readonly [string, string]>): EntryOf<"hash"> {
     let entry = this.typed(key, "hash");
     if (!entry) {
       entry = { type: "hash", value: new Map(), expiresAt: null };
       this.entries.set(key, entry);
     }
     for (const [field, value] of fields) entry.value.set(String(field), String(value));
+    return entry;
   }
 
   hgetall(key: string): Map<string, string> {

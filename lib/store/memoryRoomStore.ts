@@ -26,6 +26,17 @@ import {
   valueText,
 } from "./roomStoreShared";
 
+/** Ids whose keys are kept built; past this the cache starts afresh. */
+const KEY_CACHE_LIMIT = 20_000;
+
+interface RoomKeys {
+  readonly state: string;
+  readonly moves: string;
+  readonly scores: string;
+  readonly metadata: string;
+  readonly server: string;
+}
+
 export interface MemoryRoomStoreOptions {
   /** The process this store writes for: room writes renew its ownership of the room. */
   serverId: string;
@@ -60,6 +71,37 @@ export class MemoryRoomStore implements RoomStore {
     this.logger = options.logger ?? console;
   }
 
+  /**
+   * The keys of one room or client, built once: every move looks up several, and a key made anew
+   * each time is hashed anew each time. Forgotten when the cache grows past its bound.
+   */
+  private readonly roomKeyCache = new Map<string, RoomKeys>();
+  private readonly connectedKeyCache = new Map<string, string>();
+
+  private roomKeys(roomId: string): RoomKeys {
+    let cached = this.roomKeyCache.get(roomId);
+    if (cached === undefined) {
+      const state = keys.roomState(roomId);
+      const moves = keys.roomMoves(roomId);
+      const scores = keys.roomScores(roomId);
+      const metadata = keys.roomMetadata(roomId);
+      cached = { state, moves, scores, metadata, server: keys.roomServer(roomId) };
+      if (this.roomKeyCache.size >= KEY_CACHE_LIMIT) this.roomKeyCache.clear();
+      this.roomKeyCache.set(roomId, cached);
+    }
+    return cached;
+  }
+
+  private connectedKey(clientId: string): string {
+    let cached = this.connectedKeyCache.get(clientId);
+    if (cached === undefined) {
+      cached = keys.clientConnectedServer(clientId);
+      if (this.connectedKeyCache.size >= KEY_CACHE_LIMIT) this.connectedKeyCache.clear();
+      this.connectedKeyCache.set(clientId, cached);
+    }
+    return cached;
+  }
+
   private run<T>(operation: string, empty: T, body: (kv: MemoryKeyValue) => T): Promise<T> {
     return guarded(this.logger, operation, empty, () => {
       if (this.closed) throw new Error("Connection is closed.");
@@ -73,8 +115,7 @@ export class MemoryRoomStore implements RoomStore {
    * the room was deleted cannot leave a ghost owner behind.
    */
   private renewOwnership(kv: MemoryKeyValue, roomId: string): void {
-    const key = keys.roomServer(roomId);
-    if (kv.get(key) === this.serverId) kv.expire(key, ROOM_TTL_SECONDS);
+    kv.expireIfValue(this.roomKeys(roomId).server, this.serverId, ROOM_TTL_SECONDS);
   }
 
   // ---- room data ----
@@ -90,17 +131,18 @@ export class MemoryRoomStore implements RoomStore {
 
   saveRoomState(roomId: string, state: object): Promise<void> {
     return this.run("saveRoomState", undefined, (kv) => {
-      kv.set(keys.roomState(roomId), stateText(state), { ex: ROOM_TTL_SECONDS });
+      kv.set(this.roomKeys(roomId).state, stateText(state), { ex: ROOM_TTL_SECONDS });
       this.renewOwnership(kv, roomId);
     });
   }
 
   appendMove(roomId: string, move: unknown): Promise<void> {
     return this.run("appendMove", undefined, (kv) => {
-      kv.rpush(keys.roomMoves(roomId), valueText(move, "move"));
-      for (const key of [keys.roomMoves(roomId), keys.roomState(roomId), keys.roomScores(roomId), keys.roomMetadata(roomId)]) {
-        kv.expire(key, ROOM_TTL_SECONDS);
-      }
+      const room = this.roomKeys(roomId);
+      kv.rpushExpire(room.moves, ROOM_TTL_SECONDS, valueText(move, "move"));
+      kv.expire(room.state, ROOM_TTL_SECONDS);
+      kv.expire(room.scores, ROOM_TTL_SECONDS);
+      kv.expire(room.metadata, ROOM_TTL_SECONDS);
       this.renewOwnership(kv, roomId);
     });
   }
@@ -108,8 +150,9 @@ export class MemoryRoomStore implements RoomStore {
   truncateMoves(roomId: string, count: number): Promise<void> {
     return this.run("truncateMoves", undefined, (kv) => {
       const kept = keptMoveCount(count);
-      if (kept === 0) kv.del(keys.roomMoves(roomId));
-      else kv.ltrim(keys.roomMoves(roomId), 0, kept - 1);
+      const moves = this.roomKeys(roomId).moves;
+      if (kept === 0) kv.del(moves);
+      else kv.ltrim(moves, 0, kept - 1);
       this.renewOwnership(kv, roomId);
     });
   }
@@ -135,8 +178,7 @@ export class MemoryRoomStore implements RoomStore {
     return this.run("saveMetadata", undefined, (kv) => {
       const pairs = metadataPairs(fields);
       if (pairs.length === 0) return;
-      kv.hset(keys.roomMetadata(roomId), pairs);
-      kv.expire(keys.roomMetadata(roomId), ROOM_TTL_SECONDS);
+      kv.hsetExpire(this.roomKeys(roomId).metadata, pairs, ROOM_TTL_SECONDS);
       this.renewOwnership(kv, roomId);
     });
   }
@@ -149,6 +191,7 @@ export class MemoryRoomStore implements RoomStore {
 
   deleteRoom(roomId: string): Promise<void> {
     return this.run("deleteRoom", undefined, (kv) => {
+      this.roomKeyCache.delete(roomId);
       kv.del(keys.roomState(roomId), keys.roomMoves(roomId), keys.roomScores(roomId), keys.roomMetadata(roomId), keys.roomServer(roomId));
     });
   }
@@ -207,7 +250,7 @@ export class MemoryRoomStore implements RoomStore {
 
   setClientConnectedServer(clientId: string, serverId: string): Promise<void> {
     return this.run("setClientConnectedServer", undefined, (kv) => {
-      kv.set(keys.clientConnectedServer(clientId), serverId, { ex: SESSION_TTL_SECONDS });
+      kv.set(this.connectedKey(clientId), serverId, { ex: SESSION_TTL_SECONDS });
     });
   }
 

@@ -104,6 +104,31 @@ describe("inactivity", () => {
     expect(clock.pending).toBe(0);
   });
 
+  it("checks two thirds of the limit after the last activity, however often the room was active or its limit changed", () => {
+    const { server, clock } = createTestServer({ units: fakeGameUnits, files: memoryFiles().files });
+    const { room, members } = createTestRoom(server, "Den", [{ id: "a" }]);
+    const a = members.get("a")!;
+    const warnings = () => a.framesOf("displayMessage").map((f) => (f.message as { body: string }).body);
+    for (let i = 0; i < 5; i++) {
+      clock.advance(3 * HOUR + 7);
+      room.activityOccurred();
+    }
+    expect(clock.pending).toBe(1);
+    clock.advance(16 * HOUR - 1);
+    expect(warnings()).toEqual([]);
+    clock.advance(1);
+    expect(warnings()).toEqual(["This room will be closed in 8 hours due to inactivity (inactive for 16 hours). "]);
+
+    // A shorter limit brings the check forward.
+    room.maxInactivityTime = 3 * HOUR;
+    room.activityOccurred();
+    clock.advance(2 * HOUR - 1);
+    expect(warnings()).toHaveLength(1);
+    clock.advance(1);
+    expect(warnings().at(-1)).toBe("This room will be closed in 1 hour due to inactivity (inactive for 2 hours). ");
+    expect(clock.pending).toBe(1);
+  });
+
   it("starts over with every activity, and never closes rooms of the in-page server", () => {
     const withFiles = createTestServer({ units: fakeGameUnits, files: memoryFiles().files });
     const { room } = createTestRoom(withFiles.server, "Den", [{ id: "a" }]);

@@ -7,7 +7,9 @@ describe("JsonLogger", () => {
     JsonLogger.log(5, (line) => lines.push(line));
     JsonLogger.log(null, (line) => lines.push(line));
     JsonLogger.log({ text: "two\nlines" }, (line) => lines.push(line));
-    expect(lines).toEqual(['{"value":5}', '{"value":null}', '{"text":"two\\nlines"}']);
+    JsonLogger.log({ n: Number.NaN, gone: undefined, ok: true, q: 'say "hi"', big: 1n }, (line) => lines.push(line));
+    JsonLogger.log(Object.assign(Object.create(null) as object, { a: 1 }), (line) => lines.push(line));
+    expect(lines).toEqual(['{"value":5}', '{"value":null}', '{"text":"two\\nlines"}', '{"n":null,"ok":true,"q":"say \\"hi\\"","big":"1"}', '{"a":1}']);
   });
 
   it("prints shared and cyclic objects, errors and big integers", () => {

@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { mkdir, mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -65,6 +66,33 @@ describe("game logs on disk", () => {
     expect(await files.readText!(root, "absent")).toBeNull();
     await files.move(root, join(root, "elsewhere"), "absent");
     expect(errors.length).toBeGreaterThanOrEqual(4);
+  });
+
+  it("writes a turn's lines together, before a read and at the end, and ends a log whose writes fail", async () => {
+    const root = await tempDir();
+    const errors: unknown[][] = [];
+    const files = createNodeFiles((...parts) => errors.push(parts));
+    const log = files.openLog(root, "Den-1.room");
+    log.write("one\n");
+    log.write("zwei ü\n");
+    expect(await files.readText!(root, "Den-1.room")).toBe("one\nzwei ü\n");
+    log.write("three\n");
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await readFile(join(root, "Den-1.room"), "utf8")).toBe("one\nzwei ü\nthree\n");
+    log.write("four\n");
+    await log.end();
+    log.write("late\n");
+    expect(await readFile(join(root, "Den-1.room"), "utf8")).toBe("one\nzwei ü\nthree\nfour\n");
+    expect(log.ended).toBe(true);
+
+    if (existsSync("/dev/full")) {
+      const full = files.openLog("/dev", "full");
+      full.write("x\n");
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(full.ended).toBe(true);
+      expect(errors).toEqual([["Game log error", "full", expect.objectContaining({ code: "ENOSPC" })]]);
+      await full.end();
+    }
   });
 
   it("accepts plain names only", async () => {
