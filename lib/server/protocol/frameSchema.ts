@@ -211,14 +211,25 @@ function checkAuth(frame: Record<string, unknown>): FrameCheck {
   return { kind: "auth", auth };
 }
 
+/** Each type's fields with the common ones, in the order they are checked; made once per type. */
+const FIELDS_OF = new Map<ClientRequestType, readonly (readonly [string, FieldSpec])[]>();
+
+function fieldsOf(type: ClientRequestType): readonly (readonly [string, FieldSpec])[] {
+  let fields = FIELDS_OF.get(type);
+  if (!fields) {
+    fields = Object.entries({ ...COMMON_FIELDS, ...REQUEST_FIELDS[type] });
+    FIELDS_OF.set(type, fields);
+  }
+  return fields;
+}
+
 function checkRequest(frame: Record<string, unknown>, type: ClientRequestType): FrameCheck {
-  const specs = { ...COMMON_FIELDS, ...REQUEST_FIELDS[type] };
   const placement = type === "roomActionPlaceTiles";
   if (placement && jsonSize(frame) > MAX_PLACEMENT_TEXT) {
     return invalid(type, `Invalid ${type} request: it must be at most ${MAX_PLACEMENT_TEXT} characters as text.`);
   }
   const request: Record<string, unknown> = placement ? { ...frame } : { type };
-  for (const [name, spec] of Object.entries(specs)) {
+  for (const [name, spec] of fieldsOf(type)) {
     const present = Object.hasOwn(frame, name) && frame[name] !== undefined && frame[name] !== null;
     if (!present) {
       if (spec.required) return invalid(type, `Invalid ${type} request: "${name}" is missing.`);
