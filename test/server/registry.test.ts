@@ -137,9 +137,9 @@ describe("Client", () => {
     member.client.connectedServerId = "there";
     member.client.message("roomActionEndGame", "Game ended", "success", { endContext: "new_round" });
     expect(member.frames()).toEqual([]);
-    expect(relayed).toEqual([
-      ["there", "Room", "u1", { type: "roomActionEndGame", message: "Game ended", status: "success", endContext: "new_round" }],
-    ]);
+    const envelope = { type: "roomActionEndGame", message: "Game ended", status: "success", endContext: "new_round" };
+    // The frame's text goes along, made once here, so the relay need not write it out again.
+    expect(relayed).toEqual([["there", "Room", "u1", envelope, JSON.stringify(envelope)]]);
     member.client.connectedServerId = "here";
     member.client.message("getCurrentRoom", "Room", "success");
     expect(member.frames()).toHaveLength(1);
