@@ -7,7 +7,11 @@
  */
 import { AnalysisResult, type ResultSource } from "./analysisResult";
 import { byWeightThenScore, rankOrder } from "./rankResults";
+import { lazyResultList, type LazyColumns } from "./resultList";
 import type { ComboLike, RankedTileDifferentialResult } from "./tileDifferentialTypes";
+
+/** Up to this many results are all made at once: a short list is read whole more often than not. */
+const EAGER_RESULTS = 64;
 
 interface Columns {
   weights: Float64Array;
@@ -132,6 +136,7 @@ export class ResultCollector<C extends ComboLike> {
   ranked(): RankedTileDifferentialResult<C>[] {
     const n = this.length;
     const order = n > 1 ? rankOrder(this.#weights, this.#scores, n) : null;
+    if (order && n > EAGER_RESULTS) return this.#lazy(order, n);
     const results = new Array<RankedTileDifferentialResult<C>>(n);
     if (order) {
       for (let i = 0; i < n; i++) results[i] = this.#result(order[i]);
@@ -139,5 +144,19 @@ export class ResultCollector<C extends ComboLike> {
     }
     for (let i = 0; i < n; i++) results[i] = this.#result(i);
     return n > 1 ? results.sort(byWeightThenScore) : results;
+  }
+
+  /** The results in `order`, made when read: the columns are copied, since the next analysis takes them. */
+  #lazy(order: Int32Array, n: number): RankedTileDifferentialResult<C>[] {
+    const kept: LazyColumns = {
+      order: order.slice(0, n),
+      sourceOf: this.#sourceOf.slice(0, n),
+      keys: this.#keys.slice(0, n),
+      relaxed: this.#relaxed.slice(0, n),
+      jokers: this.#jokers.slice(0, n),
+      diffs: this.#diffs.slice(0, n),
+      weights: this.#weights.slice(0, n),
+    };
+    return lazyResultList(n, kept, this.#sources, this.#made);
   }
 }
