@@ -27,6 +27,7 @@ import {
   kindsKnown,
   someHeldTileFits,
   uniqueHeldTiles,
+  type PlainComboPlans,
   type PlainHolding,
 } from "./plainComboAnalysis";
 import type { ResultCollector } from "./resultCollector";
@@ -160,6 +161,23 @@ export function wildcardPlan(combo: ComboLike): WildcardPlan | null {
   return plan;
 }
 
+/** Per checked combo list, the forms found so far by position: a frozen combo keeps its form. */
+const formsOfLists = new WeakMap<PlainComboPlans, (WildcardPlan | undefined)[]>();
+
+/** `wildcardPlan` of the combo at position `index` of a list whose plans are `list`. */
+export function listedWildcardPlan(list: PlainComboPlans, index: number): WildcardPlan | null {
+  let forms = formsOfLists.get(list);
+  if (!forms) {
+    forms = [];
+    formsOfLists.set(list, forms);
+  }
+  const known = forms[index];
+  if (known) return known;
+  const plan = wildcardPlan(list.combos[index]);
+  if (plan) forms[index] = plan;
+  return plan;
+}
+
 // ---- One analysis: the holding's candidates, and the bindings of one combo at a time ----
 
 /** The held tiles each wildcard may be bound to, and what it loosely matches, for one holding. */
@@ -172,6 +190,23 @@ class Candidates {
   constructor(readonly holding: PlainHolding) {
     this.unique = uniqueHeldTiles(holding);
     this.uniqueKinds = Int32Array.from(this.unique, heldKindOf);
+  }
+
+  /**
+   * `of` and `fits` by the wildcard's kind: a wildcard matches by its type and value alone,
+   * which its kind stands for, and every combo of a card asks about the same few.
+   */
+  readonly #ofKind: (Int32Array | undefined)[] = [];
+  readonly #fitsKind: (Uint8Array | undefined)[] = [];
+
+  /** `of(wildcard)`, `kind` being the wildcard's kind. */
+  ofKind(kind: number, wildcard: Tile): Int32Array {
+    return (this.#ofKind[kind] ??= this.of(wildcard));
+  }
+
+  /** `fits(wildcard)`, `kind` being the wildcard's kind. */
+  fitsKind(kind: number, wildcard: Tile): Uint8Array {
+    return (this.#fitsKind[kind] ??= this.fits(wildcard));
   }
 
   /** Positions in `unique` of the held tiles the wildcard loosely matches, in holding order. */
@@ -280,7 +315,7 @@ function shapeLeaves(plan: WildcardPlan, candidates: Candidates, holding: PlainH
     let next = -1;
     for (let i = 0; i < plan.wildGroups.length && next < 0; i++) {
       const g = plan.wildGroups[i];
-      if (boundOf[g] < 0 && candidates.of(tiles[g]).length > 0) next = g;
+      if (boundOf[g] < 0 && candidates.ofKind(kinds[g], tiles[g]).length > 0) next = g;
     }
     if (next < 0) {
       let suits = 0;
@@ -290,14 +325,14 @@ function shapeLeaves(plan: WildcardPlan, candidates: Candidates, holding: PlainH
       const singles = Math.pow(suits, 3) > Math.pow(values, 9) ? plan.anySuit : plan.anyValue;
       for (let i = 0; i < singles.length && next < 0; i++) {
         const g = singles[i];
-        if (boundOf[g] < 0 && candidates.of(tiles[g]).length > 0) next = g;
+        if (boundOf[g] < 0 && candidates.ofKind(kinds[g], tiles[g]).length > 0) next = g;
       }
     }
     if (next < 0) break;
     boundOf[next] = boundCount;
     boundGroups[boundCount] = next;
     boundLengths[boundCount] = lengths[next];
-    boundLists[boundCount++] = candidates.of(tiles[next]);
+    boundLists[boundCount++] = candidates.ofKind(kinds[next], tiles[next]);
   }
   // A result's key is the number of its leaf.
   let leaves = 1;
@@ -341,7 +376,7 @@ function shapeLeaves(plan: WildcardPlan, candidates: Candidates, holding: PlainH
       continue;
     }
     // A wildcard group left as it is must fit no held tile: then it is a kind nobody holds.
-    if (cls === WILD_GROUP && candidates.fits(tiles[g]).length > 0) return false;
+    if (cls === WILD_GROUP && candidates.fitsKind(kind, tiles[g]).length > 0) return false;
     if (length < 3) smallKinds[smallCount++] = kind;
     addRun(kind, length, tiles[g], length > 2 || kind === JOKER_KIND);
   }
@@ -355,7 +390,7 @@ function shapeLeaves(plan: WildcardPlan, candidates: Candidates, holding: PlainH
         if (boundOf[g] >= 0) continue;
         const kind = kinds[g];
         smallKinds[smallCount++] = kind;
-        const matches = candidates.fits(tiles[g]);
+        const matches = candidates.fitsKind(kind, tiles[g]);
         if (matches.length === 0) {
           addRun(kind, 1, tiles[g], false);
           continue;
