@@ -966,11 +966,52 @@ function firstLeft(kind: number, known: boolean, skip: number, from: number, to:
   }
 }
 
+/*
+ * A held tile of a kind the base has none of (and no joker) brings only its own tiles: its
+ * leaf depends on how many of that kind are held and on nothing else of the kind. Leaves of
+ * one base with such tiles held equally often are alike, and are measured once.
+ */
+const SAME_LEAF_COUNTS = 16;
+/** Per count held: the stamp of the base whose leaf is kept, and that leaf's numbers. */
+const sameLeafStamp = new Int32Array(SAME_LEAF_COUNTS).fill(-1);
+const sameLeafDiff = new Float64Array(SAME_LEAF_COUNTS);
+const sameLeafRelaxed = new Int32Array(SAME_LEAF_COUNTS);
+const sameLeafJokers = new Int32Array(SAME_LEAF_COUNTS);
+const sameLeafWeight = new Float64Array(SAME_LEAF_COUNTS);
+
 /** Measures the leaf of the base with a held tile of `kind` put in at the position `batched`. */
 function measureInner(plan: WildcardPlan, holding: PlainHolding, kind: number): void {
   const now = stamp;
-  const length = boundLengths[batched];
   const known = kindStamp[kind] === now;
+  if (known || kind === JOKER_KIND) {
+    measureInnerKind(plan, holding, kind, known);
+    return;
+  }
+  const counts = holding.looseCounts;
+  const held = kind < counts.length ? counts[kind] : 0;
+  if (held >= SAME_LEAF_COUNTS) {
+    measureInnerKind(plan, holding, kind, false);
+    return;
+  }
+  if (sameLeafStamp[held] === now) {
+    outDiff = sameLeafDiff[held];
+    outRelaxed = sameLeafRelaxed[held];
+    outJokerCount = sameLeafJokers[held];
+    outWeighted = sameLeafWeight[held];
+    return;
+  }
+  measureInnerKind(plan, holding, kind, false);
+  sameLeafStamp[held] = now;
+  sameLeafDiff[held] = outDiff;
+  sameLeafRelaxed[held] = outRelaxed;
+  sameLeafJokers[held] = outJokerCount;
+  sameLeafWeight[held] = outWeighted;
+}
+
+/** `measureInner`, `known` telling whether the base has tiles of `kind`. */
+function measureInnerKind(plan: WildcardPlan, holding: PlainHolding, kind: number, known: boolean): void {
+  const now = stamp;
+  const length = boundLengths[batched];
   const toCanFill = length > 2 || kind === JOKER_KIND;
   const noFill = (known ? baseNoFill[kind] : 0) + (toCanFill ? 0 : length);
   const canFill = (known ? baseCanFill[kind] : 0) + (toCanFill ? length : 0);
