@@ -146,16 +146,33 @@ export class ResultCollector<C extends ComboLike> {
     return n > 1 ? results.sort(byWeightThenScore) : results;
   }
 
-  /** The results in `order`, made when read: the columns are copied, since the next analysis takes them. */
+  /**
+   * The results in `order`, made when read: the columns are copied, since the next analysis
+   * takes them, all into one block (one allocation of a large block costs about what a small one does).
+   */
   #lazy(order: Int32Array, n: number): RankedTileDifferentialResult<C>[] {
+    const block = new ArrayBuffer(n * (2 * Float64Array.BYTES_PER_ELEMENT + 5 * Int32Array.BYTES_PER_ELEMENT));
+    let offset = 0;
+    const floats = (from: Float64Array): Float64Array => {
+      const copy = new Float64Array(block, offset, n);
+      copy.set(from.subarray(0, n));
+      offset += n * Float64Array.BYTES_PER_ELEMENT;
+      return copy;
+    };
+    const ints = (from: Int32Array): Int32Array => {
+      const copy = new Int32Array(block, offset, n);
+      copy.set(from.subarray(0, n));
+      offset += n * Int32Array.BYTES_PER_ELEMENT;
+      return copy;
+    };
     const kept: LazyColumns = {
-      order: order.slice(0, n),
-      sourceOf: this.#sourceOf.slice(0, n),
-      keys: this.#keys.slice(0, n),
-      relaxed: this.#relaxed.slice(0, n),
-      jokers: this.#jokers.slice(0, n),
-      diffs: this.#diffs.slice(0, n),
-      weights: this.#weights.slice(0, n),
+      diffs: floats(this.#diffs),
+      weights: floats(this.#weights),
+      order: ints(order),
+      sourceOf: ints(this.#sourceOf),
+      keys: ints(this.#keys),
+      relaxed: ints(this.#relaxed),
+      jokers: ints(this.#jokers),
     };
     return lazyResultList(n, kept, this.#sources, this.#made);
   }
