@@ -3,7 +3,8 @@
  * (tens of thousands on the Marvelous cards), and a result object made at once would be
  * carried through every collection of young objects until the analysis ends. The columns
  * live outside the heap, and are kept from one analysis to the next (an analysis runs to
- * its end before another starts); the objects are made at the end, in ranked order.
+ * its end before another starts). At the end the results are put in ranked order: a short
+ * list is made at once, a long one as its entries are read (`resultList`).
  */
 import { AnalysisResult, type ResultSource } from "./analysisResult";
 import { byWeightThenScore, rankOrder } from "./rankResults";

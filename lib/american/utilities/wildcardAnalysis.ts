@@ -1065,6 +1065,129 @@ function measureInnerKind(plan: WildcardPlan, holding: PlainHolding, kind: numbe
   outWeighted = weightedDiff;
 }
 
+/*
+ * Bases alike. A kind that none of the combo's fixed tiles is of, put in at the bound
+ * positions other than `batched`, counts only by how many of it are held and by which of
+ * those positions it takes: two choices of held tiles for them that differ only in such
+ * kinds, one for another, held equally often and in the same pattern, give bases that are
+ * the same but for those kinds' names, and so the same leaves: a tile put in at `batched`
+ * that is one of them gives the leaf of its counterpart, one of a kind the base lacks the
+ * leaf of any such tile held as often, any other tile its own leaf. The leaves of one base
+ * of each form are kept; where a needed counterpart is missing, the base is measured anew.
+ */
+
+/** Per kind: the stamp of the combo whose fixed tiles include it. */
+const inRuns = new Int32Array(MAX_KINDS);
+let runsStamp = 0;
+/** Per kind: the stamp of the base form that named it, and its name there. */
+const formStamp = new Int32Array(MAX_KINDS);
+const formName = new Int32Array(MAX_KINDS);
+let formSerial = 0;
+
+interface AlikeBase {
+  readonly diffs: Float64Array;
+  readonly relaxed: Int32Array;
+  readonly jokers: Int32Array;
+  readonly weights: Float64Array;
+  /** Per name (kinds only the bound positions hold): the tile put in at `batched` that is of it, or -1. */
+  readonly named: Int32Array;
+  /** Per count held: a tile put in at `batched` of a kind the base lacks, held that often, or -1. */
+  readonly lacking: Int32Array;
+}
+
+function newAlikeBase(width: number): AlikeBase {
+  return {
+    diffs: new Float64Array(width),
+    relaxed: new Int32Array(width),
+    jokers: new Int32Array(width),
+    weights: new Float64Array(width),
+    named: new Int32Array(MAX_GROUPS).fill(-1),
+    lacking: new Int32Array(SAME_LEAF_COUNTS).fill(-1),
+  };
+}
+
+function heldCount(counts: Int32Array, kind: number): number {
+  return kind < counts.length ? counts[kind] : 0;
+}
+
+/**
+ * The form of the base of the current choice at the positions other than `batched`, as
+ * text: a kind of the fixed tiles (or a joker) by itself, any other by its name (numbered
+ * in order of first appearance) and count held. Names the kinds for `keepAlike` and `putAlike`.
+ */
+function baseForm(depth: number, counts: Int32Array, runsOwn: number): string {
+  const serial = ++formSerial;
+  let names = 0;
+  let form = "";
+  for (let j = 0; j < depth; j++) {
+    if (j === batched) continue;
+    const kind = boundKinds[j];
+    if (kind === JOKER_KIND || inRuns[kind] === runsOwn) {
+      form += "k" + kind;
+    } else {
+      if (formStamp[kind] !== serial) {
+        formStamp[kind] = serial;
+        formName[kind] = names++;
+      }
+      form += "n" + formName[kind] + "." + heldCount(counts, kind);
+    }
+  }
+  return form;
+}
+
+/** Keeps the leaf just measured for the tile put in at `batched` at place `c` of its candidates. */
+function keepAlike(kept: AlikeBase, c: number, kind: number, counts: Int32Array, runsOwn: number): void {
+  kept.diffs[c] = outDiff;
+  kept.relaxed[c] = outRelaxed;
+  kept.jokers[c] = outJokerCount;
+  kept.weights[c] = outWeighted;
+  if (kind === JOKER_KIND || inRuns[kind] === runsOwn) return;
+  if (formStamp[kind] === formSerial) {
+    kept.named[formName[kind]] = c;
+    return;
+  }
+  const held = heldCount(counts, kind);
+  if (held < SAME_LEAF_COUNTS && kept.lacking[held] < 0) kept.lacking[held] = c;
+}
+
+/**
+ * Writes the leaves of the current base from those kept for a base of its form; false
+ * (nothing written) when one of them has no counterpart there.
+ */
+function putAlike<C extends ComboLike>(
+  kept: AlikeBase,
+  list: Int32Array,
+  uniqueKinds: Int32Array,
+  counts: Int32Array,
+  runsOwn: number,
+  collected: ResultCollector<C>,
+  first: number,
+  key: number,
+  stride: number,
+  source: number,
+  score: number,
+): boolean {
+  const width = list.length;
+  for (let c = 0; c < width; c++) counterpart[c] = counterpartOf(kept, c, uniqueKinds[list[c]], counts, runsOwn);
+  for (let c = 0; c < width; c++) if (counterpart[c] < 0) return false;
+  for (let c = 0; c < width; c++) {
+    const from = counterpart[c];
+    const leaf = key + c * stride;
+    collected.put(first + leaf, source, leaf, kept.diffs[from], kept.relaxed[from], kept.jokers[from], kept.weights[from], score);
+  }
+  return true;
+}
+
+/** Per candidate at `batched`: the place of its counterpart among the leaves kept. */
+const counterpart = new Int32Array(MAX_LOOSE);
+
+function counterpartOf(kept: AlikeBase, c: number, kind: number, counts: Int32Array, runsOwn: number): number {
+  if (kind === JOKER_KIND || inRuns[kind] === runsOwn) return c;
+  if (formStamp[kind] === formSerial) return kept.named[formName[kind]];
+  const held = heldCount(counts, kind);
+  return held < SAME_LEAF_COUNTS ? kept.lacking[held] : -1;
+}
+
 /** The analysis of the wildcard combos of one `getTileDifferential` call. */
 export class WildcardAnalysis {
   readonly candidates: Candidates;
@@ -1132,13 +1255,27 @@ export class WildcardAnalysis {
     // Without exposures every leaf gives a result: each is written straight to its place.
     const first = collected.reserve(leaves);
     const list = boundLists[batched];
+    const width = list.length;
+    // The leaves of bases alike but for the names of the kinds only they hold (see `baseForm`).
+    const alike = new Map<string, AlikeBase>();
+    const counts = holding.looseCounts;
+    const runsOwn = ++runsStamp;
+    for (let r = 0; r < runCount; r++) inRuns[runKinds[r]] = runsOwn;
     let key = 0;
     for (;;) {
-      measureBase(plan, holding);
-      for (let c = 0; c < list.length; c++) {
-        measureInner(plan, holding, uniqueKinds[list[c]]);
-        const leaf = key + c * stride;
-        collected.put(first + leaf, source, leaf, outDiff, outRelaxed, outJokerCount, outWeighted, score);
+      const form = baseForm(depth, counts, runsOwn);
+      const known = alike.get(form);
+      if (!known || !putAlike(known, list, uniqueKinds, counts, runsOwn, collected, first, key, stride, source, score)) {
+        measureBase(plan, holding);
+        const kept = known ? undefined : newAlikeBase(width);
+        for (let c = 0; c < width; c++) {
+          const kind = uniqueKinds[list[c]];
+          measureInner(plan, holding, kind);
+          const leaf = key + c * stride;
+          collected.put(first + leaf, source, leaf, outDiff, outRelaxed, outJokerCount, outWeighted, score);
+          if (kept) keepAlike(kept, c, kind, counts, runsOwn);
+        }
+        if (kept) alike.set(form, kept);
       }
       // The next choice of the other positions, the innermost fastest.
       let j = depth - 1;
