@@ -1084,26 +1084,28 @@ const formStamp = new Int32Array(MAX_KINDS);
 const formName = new Int32Array(MAX_KINDS);
 let formSerial = 0;
 
-interface AlikeBase {
-  readonly diffs: Float64Array;
-  readonly relaxed: Int32Array;
-  readonly jokers: Int32Array;
-  readonly weights: Float64Array;
-  /** Per name (kinds only the bound positions hold): the tile put in at `batched` that is of it, or -1. */
-  readonly named: Int32Array;
-  /** Per count held: a tile put in at `batched` of a kind the base lacks, held that often, or -1. */
-  readonly lacking: Int32Array;
-}
+/*
+ * The leaves kept for the bases of the combo being analysed, one record after another: per
+ * tile put in at `batched`, its leaf's distance, relaxed distances, jokers and weight; then
+ * per name the place of the tile of that name (-1: none), then per count held the place of
+ * a tile of a kind the base lacks held that often (-1: none). Whole numbers are doubles exactly.
+ */
+let kept = new Float64Array(4096);
+let keptEnd = 0;
+const LEAF_NUMBERS = 4;
 
-function newAlikeBase(width: number): AlikeBase {
-  return {
-    diffs: new Float64Array(width),
-    relaxed: new Int32Array(width),
-    jokers: new Int32Array(width),
-    weights: new Float64Array(width),
-    named: new Int32Array(MAX_GROUPS).fill(-1),
-    lacking: new Int32Array(SAME_LEAF_COUNTS).fill(-1),
-  };
+/** Room for the record of one base's leaves, `width` of them; where it starts. */
+function newAlikeBase(width: number): number {
+  const size = LEAF_NUMBERS * width + MAX_GROUPS + SAME_LEAF_COUNTS;
+  if (keptEnd + size > kept.length) {
+    const grown = new Float64Array(Math.max(2 * kept.length, keptEnd + size));
+    grown.set(kept.subarray(0, keptEnd));
+    kept = grown;
+  }
+  const at = keptEnd;
+  keptEnd += size;
+  kept.fill(-1, at + LEAF_NUMBERS * width, keptEnd);
+  return at;
 }
 
 function heldCount(counts: Int32Array, kind: number): number {
@@ -1135,19 +1137,21 @@ function baseForm(depth: number, counts: Int32Array, runsOwn: number): string {
   return form;
 }
 
-/** Keeps the leaf just measured for the tile put in at `batched` at place `c` of its candidates. */
-function keepAlike(kept: AlikeBase, c: number, kind: number, counts: Int32Array, runsOwn: number): void {
-  kept.diffs[c] = outDiff;
-  kept.relaxed[c] = outRelaxed;
-  kept.jokers[c] = outJokerCount;
-  kept.weights[c] = outWeighted;
+/** Keeps the leaf just measured for the tile put in at `batched` at place `c` of its `width` candidates, in the record at `at`. */
+function keepAlike(at: number, width: number, c: number, kind: number, counts: Int32Array, runsOwn: number): void {
+  const leaf = at + LEAF_NUMBERS * c;
+  kept[leaf] = outDiff;
+  kept[leaf + 1] = outRelaxed;
+  kept[leaf + 2] = outJokerCount;
+  kept[leaf + 3] = outWeighted;
   if (kind === JOKER_KIND || inRuns[kind] === runsOwn) return;
+  const named = at + LEAF_NUMBERS * width;
   if (formStamp[kind] === formSerial) {
-    kept.named[formName[kind]] = c;
+    kept[named + formName[kind]] = c;
     return;
   }
   const held = heldCount(counts, kind);
-  if (held < SAME_LEAF_COUNTS && kept.lacking[held] < 0) kept.lacking[held] = c;
+  if (held < SAME_LEAF_COUNTS && kept[named + MAX_GROUPS + held] < 0) kept[named + MAX_GROUPS + held] = c;
 }
 
 /**
@@ -1155,7 +1159,7 @@ function keepAlike(kept: AlikeBase, c: number, kind: number, counts: Int32Array,
  * (nothing written) when one of them has no counterpart there.
  */
 function putAlike<C extends ComboLike>(
-  kept: AlikeBase,
+  at: number,
   list: Int32Array,
   uniqueKinds: Int32Array,
   counts: Int32Array,
@@ -1168,12 +1172,16 @@ function putAlike<C extends ComboLike>(
   score: number,
 ): boolean {
   const width = list.length;
-  for (let c = 0; c < width; c++) counterpart[c] = counterpartOf(kept, c, uniqueKinds[list[c]], counts, runsOwn);
-  for (let c = 0; c < width; c++) if (counterpart[c] < 0) return false;
+  const named = at + LEAF_NUMBERS * width;
   for (let c = 0; c < width; c++) {
-    const from = counterpart[c];
+    const from = counterpartOf(named, c, uniqueKinds[list[c]], counts, runsOwn);
+    if (from < 0) return false;
+    counterpart[c] = from;
+  }
+  for (let c = 0; c < width; c++) {
+    const from = at + LEAF_NUMBERS * counterpart[c];
     const leaf = key + c * stride;
-    collected.put(first + leaf, source, leaf, kept.diffs[from], kept.relaxed[from], kept.jokers[from], kept.weights[from], score);
+    collected.put(first + leaf, source, leaf, kept[from], kept[from + 1], kept[from + 2], kept[from + 3], score);
   }
   return true;
 }
@@ -1181,11 +1189,12 @@ function putAlike<C extends ComboLike>(
 /** Per candidate at `batched`: the place of its counterpart among the leaves kept. */
 const counterpart = new Int32Array(MAX_LOOSE);
 
-function counterpartOf(kept: AlikeBase, c: number, kind: number, counts: Int32Array, runsOwn: number): number {
+/** The counterpart of the tile at place `c`, or -1; `named` is where the record's places by name start. */
+function counterpartOf(named: number, c: number, kind: number, counts: Int32Array, runsOwn: number): number {
   if (kind === JOKER_KIND || inRuns[kind] === runsOwn) return c;
-  if (formStamp[kind] === formSerial) return kept.named[formName[kind]];
+  if (formStamp[kind] === formSerial) return kept[named + formName[kind]];
   const held = heldCount(counts, kind);
-  return held < SAME_LEAF_COUNTS ? kept.lacking[held] : -1;
+  return held < SAME_LEAF_COUNTS ? kept[named + MAX_GROUPS + held] : -1;
 }
 
 /** The analysis of the wildcard combos of one `getTileDifferential` call. */
@@ -1257,7 +1266,8 @@ export class WildcardAnalysis {
     const list = boundLists[batched];
     const width = list.length;
     // The leaves of bases alike but for the names of the kinds only they hold (see `baseForm`).
-    const alike = new Map<string, AlikeBase>();
+    const alike = new Map<string, number>();
+    keptEnd = 0;
     const counts = holding.looseCounts;
     const runsOwn = ++runsStamp;
     for (let r = 0; r < runCount; r++) inRuns[runKinds[r]] = runsOwn;
@@ -1265,17 +1275,17 @@ export class WildcardAnalysis {
     for (;;) {
       const form = baseForm(depth, counts, runsOwn);
       const known = alike.get(form);
-      if (!known || !putAlike(known, list, uniqueKinds, counts, runsOwn, collected, first, key, stride, source, score)) {
+      if (known === undefined || !putAlike(known, list, uniqueKinds, counts, runsOwn, collected, first, key, stride, source, score)) {
         measureBase(plan, holding);
-        const kept = known ? undefined : newAlikeBase(width);
+        const at = known === undefined ? newAlikeBase(width) : -1;
         for (let c = 0; c < width; c++) {
           const kind = uniqueKinds[list[c]];
           measureInner(plan, holding, kind);
           const leaf = key + c * stride;
           collected.put(first + leaf, source, leaf, outDiff, outRelaxed, outJokerCount, outWeighted, score);
-          if (kept) keepAlike(kept, c, kind, counts, runsOwn);
+          if (at >= 0) keepAlike(at, width, c, kind, counts, runsOwn);
         }
-        if (kept) alike.set(form, kept);
+        if (at >= 0) alike.set(form, at);
       }
       // The next choice of the other positions, the innermost fastest.
       let j = depth - 1;
