@@ -1265,6 +1265,15 @@ export class WildcardAnalysis {
     const first = collected.reserve(leaves);
     const list = boundLists[batched];
     const width = list.length;
+    if (leaves === width) {
+      // One base: nothing to share.
+      measureBase(plan, holding);
+      for (let c = 0; c < width; c++) {
+        measureInner(plan, holding, uniqueKinds[list[c]]);
+        collected.put(first + c, source, c, outDiff, outRelaxed, outJokerCount, outWeighted, score);
+      }
+      return;
+    }
     // The leaves of bases alike but for the names of the kinds only they hold (see `baseForm`).
     const alike = new Map<string, number>();
     keptEnd = 0;
