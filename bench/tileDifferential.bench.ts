@@ -83,16 +83,22 @@ function medianOf(values: readonly number[]): number {
 
 let sink = 0;
 
+/** One analysis, read as the bots read one: its length and the closest result. */
+function analyse(card: Card, hand: readonly HoldingItem[]): number {
+  const results = getTileDifferential(card, hand);
+  return results.length + (results.length > 0 ? results[0].weightedDiff : 0);
+}
+
 /** Median milliseconds of one analysis of this holding. */
 function timeOne(card: Card, hand: readonly HoldingItem[]): number {
   const warmup = process.hrtime.bigint();
-  for (let i = 0; i < 3; i++) sink += getTileDifferential(card, hand).length;
+  for (let i = 0; i < 3; i++) sink += analyse(card, hand);
   const once = Number(process.hrtime.bigint() - warmup) / 1e6 / 3;
   const perBatch = Math.max(1, Math.min(20, Math.round(BATCH_MS / once)));
   const samples: number[] = [];
   for (let b = 0; b < BATCHES; b++) {
     const start = process.hrtime.bigint();
-    for (let i = 0; i < perBatch; i++) sink += getTileDifferential(card, hand).length;
+    for (let i = 0; i < perBatch; i++) sink += analyse(card, hand);
     samples.push(Number(process.hrtime.bigint() - start) / 1e6 / perBatch);
   }
   return medianOf(samples);

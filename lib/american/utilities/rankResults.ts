@@ -258,36 +258,26 @@ function sortByKeys<C extends ComboLike>(
  * before the next call.
  */
 export function rankOrder(weights: Float64Array, scores: Float64Array, n: number): Int32Array | null {
-  let smallScores = true;
-  for (let i = 0; i < n; i++) {
-    if (Number.isNaN(weights[i])) return null;
-    const score = scores[i];
-    if (!(score >= 0 && score < SCORE_RANGE && Math.floor(score) === score)) smallScores = false;
-  }
   // Many results weigh exactly alike (a card's tens of thousands meet a few hundred weights):
   // they are grouped by weight and the groups put in order. Card scores are small whole
   // numbers: the entries are then taken by score first (higher first, ties in entry order),
   // which leaves every group in its final order; otherwise a group whose scores differ is
-  // ordered by score afterwards.
+  // ordered by score afterwards. The passes over all entries read them in entry order where
+  // they can: tens of thousands of entries do not fit a core's cache.
   makeGroupRoom(n);
   makeRoom(n);
-  let entries: Int32Array = identity(n);
-  if (smallScores) {
-    scoreStarts.fill(0);
-    for (let i = 0; i < n; i++) scoreStarts[SCORE_RANGE - scores[i]]++;
-    for (let at = 0, total = 0; at <= SCORE_RANGE; at++) {
-      const count = scoreStarts[at];
-      scoreStarts[at] = total;
-      total += count;
-    }
-    for (let i = 0; i < n; i++) byScore[scoreStarts[SCORE_RANGE - scores[i]]++] = i;
-    entries = byScore;
+  scoreStarts.fill(0);
+  let smallScores = true;
+  for (let i = 0; i < n; i++) {
+    if (Number.isNaN(weights[i])) return null;
+    const score = scores[i];
+    if (smallScores && score >= 0 && score < SCORE_RANGE && Math.floor(score) === score) scoreStarts[SCORE_RANGE - score]++;
+    else smallScores = false;
   }
   let mask = tableKeys.length - 1;
   const stamp = ++tableStamp;
   let groups = 0;
-  for (let e = 0; e < n; e++) {
-    const i = entries[e];
+  for (let i = 0; i < n; i++) {
     // 0 and -0 weigh alike: both are looked up as 0.
     const weight = weights[i] === 0 ? 0 : weights[i];
     let at = slotOf(weight, mask);
@@ -313,7 +303,7 @@ export function rankOrder(weights: Float64Array, scores: Float64Array, n: number
       groupSizes[group] = 0;
       groupScores[group] = scores[i];
       groupMixed[group] = 0;
-    } else if (scores[i] !== groupScores[group]) {
+    } else if (!smallScores && scores[i] !== groupScores[group]) {
       groupMixed[group] = 1;
     }
     groupOf[i] = group;
@@ -326,11 +316,21 @@ export function rankOrder(weights: Float64Array, scores: Float64Array, n: number
     groupStarts[group] = start;
     start += groupSizes[group];
   }
-  for (let e = 0; e < n; e++) {
-    const i = entries[e];
-    placed[groupStarts[groupOf[i]]++] = i;
+  if (smallScores) {
+    for (let at = 0, total = 0; at <= SCORE_RANGE; at++) {
+      const count = scoreStarts[at];
+      scoreStarts[at] = total;
+      total += count;
+    }
+    const byScore = scoreOrder(n);
+    for (let i = 0; i < n; i++) byScore[scoreStarts[SCORE_RANGE - scores[i]]++] = i;
+    for (let e = 0; e < n; e++) {
+      const i = byScore[e];
+      placed[groupStarts[groupOf[i]]++] = i;
+    }
+    return placed;
   }
-  if (smallScores) return placed;
+  for (let i = 0; i < n; i++) placed[groupStarts[groupOf[i]]++] = i;
   for (let g = 0; g < groups; g++) {
     const group = groupOrder[g];
     if (groupMixed[group] === 0) continue;
@@ -343,13 +343,16 @@ export function rankOrder(weights: Float64Array, scores: Float64Array, n: number
 /** Scores taken by counting: whole numbers below this. */
 const SCORE_RANGE = 4096;
 const scoreStarts = new Int32Array(SCORE_RANGE + 1);
-let byScore = new Int32Array(0);
+let byScoreOrder = new Int32Array(0);
 let identityOrder = new Int32Array(0);
 
 function identity(n: number): Int32Array {
-  if (identityOrder.length < n) {
-    identityOrder = Int32Array.from({ length: Math.max(n, 2 * identityOrder.length) }, (_, i) => i);
-    byScore = new Int32Array(identityOrder.length);
-  }
+  if (identityOrder.length < n) identityOrder = Int32Array.from({ length: Math.max(n, 2 * identityOrder.length) }, (_, i) => i);
   return identityOrder;
+}
+
+/** Scratch space for the entries in score order. */
+function scoreOrder(n: number): Int32Array {
+  if (byScoreOrder.length < n) byScoreOrder = new Int32Array(Math.max(n, 2 * byScoreOrder.length));
+  return byScoreOrder;
 }

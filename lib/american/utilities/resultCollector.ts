@@ -3,11 +3,16 @@
  * (tens of thousands on the Marvelous cards), and a result object made at once would be
  * carried through every collection of young objects until the analysis ends. The columns
  * live outside the heap, and are kept from one analysis to the next (an analysis runs to
- * its end before another starts); the objects are made at the end, in ranked order.
+ * its end before another starts). At the end the results are put in ranked order: a short
+ * list is made at once, a long one as its entries are read (`resultList`).
  */
 import { AnalysisResult, type ResultSource } from "./analysisResult";
 import { byWeightThenScore, rankOrder } from "./rankResults";
+import { lazyResultList, type LazyColumns } from "./resultList";
 import type { ComboLike, RankedTileDifferentialResult } from "./tileDifferentialTypes";
+
+/** Up to this many results are all made at once: a short list is read whole more often than not. */
+const EAGER_RESULTS = 64;
 
 interface Columns {
   weights: Float64Array;
@@ -132,6 +137,7 @@ export class ResultCollector<C extends ComboLike> {
   ranked(): RankedTileDifferentialResult<C>[] {
     const n = this.length;
     const order = n > 1 ? rankOrder(this.#weights, this.#scores, n) : null;
+    if (order && n > EAGER_RESULTS) return this.#lazy(order, n);
     const results = new Array<RankedTileDifferentialResult<C>>(n);
     if (order) {
       for (let i = 0; i < n; i++) results[i] = this.#result(order[i]);
@@ -139,5 +145,36 @@ export class ResultCollector<C extends ComboLike> {
     }
     for (let i = 0; i < n; i++) results[i] = this.#result(i);
     return n > 1 ? results.sort(byWeightThenScore) : results;
+  }
+
+  /**
+   * The results in `order`, made when read: the columns are copied, since the next analysis
+   * takes them, all into one block (one allocation of a large block costs about what a small one does).
+   */
+  #lazy(order: Int32Array, n: number): RankedTileDifferentialResult<C>[] {
+    const block = new ArrayBuffer(n * (2 * Float64Array.BYTES_PER_ELEMENT + 5 * Int32Array.BYTES_PER_ELEMENT));
+    let offset = 0;
+    const floats = (from: Float64Array): Float64Array => {
+      const copy = new Float64Array(block, offset, n);
+      copy.set(from.subarray(0, n));
+      offset += n * Float64Array.BYTES_PER_ELEMENT;
+      return copy;
+    };
+    const ints = (from: Int32Array): Int32Array => {
+      const copy = new Int32Array(block, offset, n);
+      copy.set(from.subarray(0, n));
+      offset += n * Int32Array.BYTES_PER_ELEMENT;
+      return copy;
+    };
+    const kept: LazyColumns = {
+      diffs: floats(this.#diffs),
+      weights: floats(this.#weights),
+      order: ints(order),
+      sourceOf: ints(this.#sourceOf),
+      keys: ints(this.#keys),
+      relaxed: ints(this.#relaxed),
+      jokers: ints(this.#jokers),
+    };
+    return lazyResultList(n, kept, this.#sources, this.#made);
   }
 }

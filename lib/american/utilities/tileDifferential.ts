@@ -12,7 +12,7 @@ import type {
   TileDifferentialResult,
 } from "./tileDifferentialTypes";
 import { calculateWeightedDiff } from "./weightedDiff";
-import { WildcardAnalysis, wildcardPlan } from "./wildcardAnalysis";
+import { WildcardAnalysis, listedWildcardPlan } from "./wildcardAnalysis";
 
 function comboList<C extends ComboLike>(handOptions: HandOptions<C>): readonly C[] {
   if (handOptions === null || handOptions === undefined) {
@@ -80,7 +80,7 @@ export function getTileDifferential<C extends ComboLike>(
       continue;
     }
     const combo = combos[i];
-    const plan = wildcardPlan(combo);
+    const plan = listedWildcardPlan(planned, i);
     if (plan) {
       wildcards ??= new WildcardAnalysis(holding, fixed);
       if (wildcards.analyse(combo, plan, collected, planned.scores[i])) continue;

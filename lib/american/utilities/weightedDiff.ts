@@ -164,17 +164,17 @@ export function calculateWeightedDiff(result: WeightedDiffInput): number {
  * the same few thousand such sequences, so whole sums are kept too, by the sequence: the
  * very sum made once, added the same way.
  */
-const SUM_BITS = 16;
+const SUM_BITS = 15;
 const SUM_MASK = (1 << SUM_BITS) - 1;
 /**
  * A sequence is written as three 31-bit numbers: the kind count and weight row with the first
  * three kinds, then five kinds, then five more; longer sequences, and kinds of more than 15
- * missing copies, are not kept.
+ * missing copies, are not kept. An entry holds the three and the sum side by side (a 31-bit
+ * number is a double exactly), so that a look-up reads one stretch of memory: the table is
+ * larger than a core's cache, and most look-ups find their sum.
  */
-const sumFirsts = new Int32Array(1 << SUM_BITS).fill(-1);
-const sumSeconds = new Int32Array(1 << SUM_BITS);
-const sumThirds = new Int32Array(1 << SUM_BITS);
-const sumValues = new Float64Array(1 << SUM_BITS);
+const SUM_ENTRY = 4;
+const sumTable = new Float64Array(SUM_ENTRY << SUM_BITS).fill(-1);
 const KEPT_KINDS = 13;
 
 /** The code of one kind for `kindWeightsSum`: its missing count times 4, plus 2 when fillable, plus 1 when uncallable. */
@@ -205,8 +205,8 @@ export function kindWeightsSum(diff: number, jokerCount: number, kinds: number, 
     if (wide < 64) {
       slot = (Math.imul(first, 0x9e3779b1) ^ Math.imul(second, 0x85ebca6b) ^ Math.imul(third, 0xc2b2ae35)) >>> (32 - SUM_BITS);
       for (let probe = 0; probe < 4; probe++) {
-        const at = (slot + probe) & SUM_MASK;
-        if (sumFirsts[at] === first && sumSeconds[at] === second && sumThirds[at] === third) return sumValues[at];
+        const at = ((slot + probe) & SUM_MASK) * SUM_ENTRY;
+        if (sumTable[at] === first && sumTable[at + 1] === second && sumTable[at + 2] === third) return sumTable[at + 3];
       }
     }
   }
@@ -216,18 +216,18 @@ export function kindWeightsSum(diff: number, jokerCount: number, kinds: number, 
     weighted = addKindWeightAt(weighted, code >> 2, (code & 2) !== 0, (code & 1) !== 0, jokerCount, diff, row);
   }
   if (slot >= 0) {
-    let at = slot;
+    let at = slot * SUM_ENTRY;
     for (let probe = 0; probe < 4; probe++) {
-      const next = (slot + probe) & SUM_MASK;
-      if (sumFirsts[next] === -1) {
+      const next = ((slot + probe) & SUM_MASK) * SUM_ENTRY;
+      if (sumTable[next] === -1) {
         at = next;
         break;
       }
     }
-    sumFirsts[at] = first;
-    sumSeconds[at] = second;
-    sumThirds[at] = third;
-    sumValues[at] = weighted;
+    sumTable[at] = first;
+    sumTable[at + 1] = second;
+    sumTable[at + 2] = third;
+    sumTable[at + 3] = weighted;
   }
   return weighted;
 }

@@ -27,6 +27,7 @@ import {
   kindsKnown,
   someHeldTileFits,
   uniqueHeldTiles,
+  type PlainComboPlans,
   type PlainHolding,
 } from "./plainComboAnalysis";
 import type { ResultCollector } from "./resultCollector";
@@ -160,6 +161,23 @@ export function wildcardPlan(combo: ComboLike): WildcardPlan | null {
   return plan;
 }
 
+/** Per checked combo list, the forms found so far by position: a frozen combo keeps its form. */
+const formsOfLists = new WeakMap<PlainComboPlans, (WildcardPlan | undefined)[]>();
+
+/** `wildcardPlan` of the combo at position `index` of a list whose plans are `list`. */
+export function listedWildcardPlan(list: PlainComboPlans, index: number): WildcardPlan | null {
+  let forms = formsOfLists.get(list);
+  if (!forms) {
+    forms = [];
+    formsOfLists.set(list, forms);
+  }
+  const known = forms[index];
+  if (known) return known;
+  const plan = wildcardPlan(list.combos[index]);
+  if (plan) forms[index] = plan;
+  return plan;
+}
+
 // ---- One analysis: the holding's candidates, and the bindings of one combo at a time ----
 
 /** The held tiles each wildcard may be bound to, and what it loosely matches, for one holding. */
@@ -172,6 +190,23 @@ class Candidates {
   constructor(readonly holding: PlainHolding) {
     this.unique = uniqueHeldTiles(holding);
     this.uniqueKinds = Int32Array.from(this.unique, heldKindOf);
+  }
+
+  /**
+   * `of` and `fits` by the wildcard's kind: a wildcard matches by its type and value alone,
+   * which its kind stands for, and every combo of a card asks about the same few.
+   */
+  readonly #ofKind: (Int32Array | undefined)[] = [];
+  readonly #fitsKind: (Uint8Array | undefined)[] = [];
+
+  /** `of(wildcard)`, `kind` being the wildcard's kind. */
+  ofKind(kind: number, wildcard: Tile): Int32Array {
+    return (this.#ofKind[kind] ??= this.of(wildcard));
+  }
+
+  /** `fits(wildcard)`, `kind` being the wildcard's kind. */
+  fitsKind(kind: number, wildcard: Tile): Uint8Array {
+    return (this.#fitsKind[kind] ??= this.fits(wildcard));
   }
 
   /** Positions in `unique` of the held tiles the wildcard loosely matches, in holding order. */
@@ -280,7 +315,7 @@ function shapeLeaves(plan: WildcardPlan, candidates: Candidates, holding: PlainH
     let next = -1;
     for (let i = 0; i < plan.wildGroups.length && next < 0; i++) {
       const g = plan.wildGroups[i];
-      if (boundOf[g] < 0 && candidates.of(tiles[g]).length > 0) next = g;
+      if (boundOf[g] < 0 && candidates.ofKind(kinds[g], tiles[g]).length > 0) next = g;
     }
     if (next < 0) {
       let suits = 0;
@@ -290,14 +325,14 @@ function shapeLeaves(plan: WildcardPlan, candidates: Candidates, holding: PlainH
       const singles = Math.pow(suits, 3) > Math.pow(values, 9) ? plan.anySuit : plan.anyValue;
       for (let i = 0; i < singles.length && next < 0; i++) {
         const g = singles[i];
-        if (boundOf[g] < 0 && candidates.of(tiles[g]).length > 0) next = g;
+        if (boundOf[g] < 0 && candidates.ofKind(kinds[g], tiles[g]).length > 0) next = g;
       }
     }
     if (next < 0) break;
     boundOf[next] = boundCount;
     boundGroups[boundCount] = next;
     boundLengths[boundCount] = lengths[next];
-    boundLists[boundCount++] = candidates.of(tiles[next]);
+    boundLists[boundCount++] = candidates.ofKind(kinds[next], tiles[next]);
   }
   // A result's key is the number of its leaf.
   let leaves = 1;
@@ -341,7 +376,7 @@ function shapeLeaves(plan: WildcardPlan, candidates: Candidates, holding: PlainH
       continue;
     }
     // A wildcard group left as it is must fit no held tile: then it is a kind nobody holds.
-    if (cls === WILD_GROUP && candidates.fits(tiles[g]).length > 0) return false;
+    if (cls === WILD_GROUP && candidates.fitsKind(kind, tiles[g]).length > 0) return false;
     if (length < 3) smallKinds[smallCount++] = kind;
     addRun(kind, length, tiles[g], length > 2 || kind === JOKER_KIND);
   }
@@ -355,7 +390,7 @@ function shapeLeaves(plan: WildcardPlan, candidates: Candidates, holding: PlainH
         if (boundOf[g] >= 0) continue;
         const kind = kinds[g];
         smallKinds[smallCount++] = kind;
-        const matches = candidates.fits(tiles[g]);
+        const matches = candidates.fitsKind(kind, tiles[g]);
         if (matches.length === 0) {
           addRun(kind, 1, tiles[g], false);
           continue;
@@ -931,11 +966,52 @@ function firstLeft(kind: number, known: boolean, skip: number, from: number, to:
   }
 }
 
+/*
+ * A held tile of a kind the base has none of (and no joker) brings only its own tiles: its
+ * leaf depends on how many of that kind are held and on nothing else of the kind. Leaves of
+ * one base with such tiles held equally often are alike, and are measured once.
+ */
+const SAME_LEAF_COUNTS = 16;
+/** Per count held: the stamp of the base whose leaf is kept, and that leaf's numbers. */
+const sameLeafStamp = new Int32Array(SAME_LEAF_COUNTS).fill(-1);
+const sameLeafDiff = new Float64Array(SAME_LEAF_COUNTS);
+const sameLeafRelaxed = new Int32Array(SAME_LEAF_COUNTS);
+const sameLeafJokers = new Int32Array(SAME_LEAF_COUNTS);
+const sameLeafWeight = new Float64Array(SAME_LEAF_COUNTS);
+
 /** Measures the leaf of the base with a held tile of `kind` put in at the position `batched`. */
 function measureInner(plan: WildcardPlan, holding: PlainHolding, kind: number): void {
   const now = stamp;
-  const length = boundLengths[batched];
   const known = kindStamp[kind] === now;
+  if (known || kind === JOKER_KIND) {
+    measureInnerKind(plan, holding, kind, known);
+    return;
+  }
+  const counts = holding.looseCounts;
+  const held = kind < counts.length ? counts[kind] : 0;
+  if (held >= SAME_LEAF_COUNTS) {
+    measureInnerKind(plan, holding, kind, false);
+    return;
+  }
+  if (sameLeafStamp[held] === now) {
+    outDiff = sameLeafDiff[held];
+    outRelaxed = sameLeafRelaxed[held];
+    outJokerCount = sameLeafJokers[held];
+    outWeighted = sameLeafWeight[held];
+    return;
+  }
+  measureInnerKind(plan, holding, kind, false);
+  sameLeafStamp[held] = now;
+  sameLeafDiff[held] = outDiff;
+  sameLeafRelaxed[held] = outRelaxed;
+  sameLeafJokers[held] = outJokerCount;
+  sameLeafWeight[held] = outWeighted;
+}
+
+/** `measureInner`, `known` telling whether the base has tiles of `kind`. */
+function measureInnerKind(plan: WildcardPlan, holding: PlainHolding, kind: number, known: boolean): void {
+  const now = stamp;
+  const length = boundLengths[batched];
   const toCanFill = length > 2 || kind === JOKER_KIND;
   const noFill = (known ? baseNoFill[kind] : 0) + (toCanFill ? 0 : length);
   const canFill = (known ? baseCanFill[kind] : 0) + (toCanFill ? length : 0);
@@ -987,6 +1063,138 @@ function measureInner(plan: WildcardPlan, holding: PlainHolding, kind: number): 
   outRelaxed = packRelaxed(diff, surplus);
   outJokerCount = jokerCount;
   outWeighted = weightedDiff;
+}
+
+/*
+ * Bases alike. A kind that none of the combo's fixed tiles is of, put in at the bound
+ * positions other than `batched`, counts only by how many of it are held and by which of
+ * those positions it takes: two choices of held tiles for them that differ only in such
+ * kinds, one for another, held equally often and in the same pattern, give bases that are
+ * the same but for those kinds' names, and so the same leaves: a tile put in at `batched`
+ * that is one of them gives the leaf of its counterpart, one of a kind the base lacks the
+ * leaf of any such tile held as often, any other tile its own leaf. The leaves of one base
+ * of each form are kept; where a needed counterpart is missing, the base is measured anew.
+ */
+
+/** Per kind: the stamp of the combo whose fixed tiles include it. */
+const inRuns = new Int32Array(MAX_KINDS);
+let runsStamp = 0;
+/** Per kind: the stamp of the base form that named it, and its name there. */
+const formStamp = new Int32Array(MAX_KINDS);
+const formName = new Int32Array(MAX_KINDS);
+let formSerial = 0;
+
+/*
+ * The leaves kept for the bases of the combo being analysed, one record after another: per
+ * tile put in at `batched`, its leaf's distance, relaxed distances, jokers and weight; then
+ * per name the place of the tile of that name (-1: none), then per count held the place of
+ * a tile of a kind the base lacks held that often (-1: none). Whole numbers are doubles exactly.
+ */
+let kept = new Float64Array(4096);
+let keptEnd = 0;
+const LEAF_NUMBERS = 4;
+
+/** Room for the record of one base's leaves, `width` of them; where it starts. */
+function newAlikeBase(width: number): number {
+  const size = LEAF_NUMBERS * width + MAX_GROUPS + SAME_LEAF_COUNTS;
+  if (keptEnd + size > kept.length) {
+    const grown = new Float64Array(Math.max(2 * kept.length, keptEnd + size));
+    grown.set(kept.subarray(0, keptEnd));
+    kept = grown;
+  }
+  const at = keptEnd;
+  keptEnd += size;
+  kept.fill(-1, at + LEAF_NUMBERS * width, keptEnd);
+  return at;
+}
+
+function heldCount(counts: Int32Array, kind: number): number {
+  return kind < counts.length ? counts[kind] : 0;
+}
+
+/**
+ * The form of the base of the current choice at the positions other than `batched`, as
+ * text: a kind of the fixed tiles (or a joker) by itself, any other by its name (numbered
+ * in order of first appearance) and count held. Names the kinds for `keepAlike` and `putAlike`.
+ */
+function baseForm(depth: number, counts: Int32Array, runsOwn: number): string {
+  const serial = ++formSerial;
+  let names = 0;
+  let form = "";
+  for (let j = 0; j < depth; j++) {
+    if (j === batched) continue;
+    const kind = boundKinds[j];
+    if (kind === JOKER_KIND || inRuns[kind] === runsOwn) {
+      form += "k" + kind;
+    } else {
+      if (formStamp[kind] !== serial) {
+        formStamp[kind] = serial;
+        formName[kind] = names++;
+      }
+      form += "n" + formName[kind] + "." + heldCount(counts, kind);
+    }
+  }
+  return form;
+}
+
+/** Keeps the leaf just measured for the tile put in at `batched` at place `c` of its `width` candidates, in the record at `at`. */
+function keepAlike(at: number, width: number, c: number, kind: number, counts: Int32Array, runsOwn: number): void {
+  const leaf = at + LEAF_NUMBERS * c;
+  kept[leaf] = outDiff;
+  kept[leaf + 1] = outRelaxed;
+  kept[leaf + 2] = outJokerCount;
+  kept[leaf + 3] = outWeighted;
+  if (kind === JOKER_KIND || inRuns[kind] === runsOwn) return;
+  const named = at + LEAF_NUMBERS * width;
+  if (formStamp[kind] === formSerial) {
+    kept[named + formName[kind]] = c;
+    return;
+  }
+  const held = heldCount(counts, kind);
+  if (held < SAME_LEAF_COUNTS && kept[named + MAX_GROUPS + held] < 0) kept[named + MAX_GROUPS + held] = c;
+}
+
+/**
+ * Writes the leaves of the current base from those kept for a base of its form; false
+ * (nothing written) when one of them has no counterpart there.
+ */
+function putAlike<C extends ComboLike>(
+  at: number,
+  list: Int32Array,
+  uniqueKinds: Int32Array,
+  counts: Int32Array,
+  runsOwn: number,
+  collected: ResultCollector<C>,
+  first: number,
+  key: number,
+  stride: number,
+  source: number,
+  score: number,
+): boolean {
+  const width = list.length;
+  const named = at + LEAF_NUMBERS * width;
+  for (let c = 0; c < width; c++) {
+    const from = counterpartOf(named, c, uniqueKinds[list[c]], counts, runsOwn);
+    if (from < 0) return false;
+    counterpart[c] = from;
+  }
+  for (let c = 0; c < width; c++) {
+    const from = at + LEAF_NUMBERS * counterpart[c];
+    const leaf = key + c * stride;
+    collected.put(first + leaf, source, leaf, kept[from], kept[from + 1], kept[from + 2], kept[from + 3], score);
+  }
+  return true;
+}
+
+/** Per candidate at `batched`: the place of its counterpart among the leaves kept. */
+const counterpart = new Int32Array(MAX_LOOSE);
+
+/** The counterpart of the tile at place `c`, or -1; `named` is where the record's places by name start. */
+function counterpartOf(named: number, c: number, kind: number, counts: Int32Array, runsOwn: number): number {
+  if (kind === JOKER_KIND || inRuns[kind] === runsOwn) return c;
+  if (formStamp[kind] === formSerial) return kept[named + formName[kind]];
+  const held = heldCount(counts, kind);
+  return held < SAME_LEAF_COUNTS ? kept[named + MAX_GROUPS + held] : -1;
 }
 
 /** The analysis of the wildcard combos of one `getTileDifferential` call. */
@@ -1056,13 +1264,37 @@ export class WildcardAnalysis {
     // Without exposures every leaf gives a result: each is written straight to its place.
     const first = collected.reserve(leaves);
     const list = boundLists[batched];
+    const width = list.length;
+    if (leaves === width) {
+      // One base: nothing to share.
+      measureBase(plan, holding);
+      for (let c = 0; c < width; c++) {
+        measureInner(plan, holding, uniqueKinds[list[c]]);
+        collected.put(first + c, source, c, outDiff, outRelaxed, outJokerCount, outWeighted, score);
+      }
+      return;
+    }
+    // The leaves of bases alike but for the names of the kinds only they hold (see `baseForm`).
+    const alike = new Map<string, number>();
+    keptEnd = 0;
+    const counts = holding.looseCounts;
+    const runsOwn = ++runsStamp;
+    for (let r = 0; r < runCount; r++) inRuns[runKinds[r]] = runsOwn;
     let key = 0;
     for (;;) {
-      measureBase(plan, holding);
-      for (let c = 0; c < list.length; c++) {
-        measureInner(plan, holding, uniqueKinds[list[c]]);
-        const leaf = key + c * stride;
-        collected.put(first + leaf, source, leaf, outDiff, outRelaxed, outJokerCount, outWeighted, score);
+      const form = baseForm(depth, counts, runsOwn);
+      const known = alike.get(form);
+      if (known === undefined || !putAlike(known, list, uniqueKinds, counts, runsOwn, collected, first, key, stride, source, score)) {
+        measureBase(plan, holding);
+        const at = known === undefined ? newAlikeBase(width) : -1;
+        for (let c = 0; c < width; c++) {
+          const kind = uniqueKinds[list[c]];
+          measureInner(plan, holding, kind);
+          const leaf = key + c * stride;
+          collected.put(first + leaf, source, leaf, outDiff, outRelaxed, outJokerCount, outWeighted, score);
+          if (at >= 0) keepAlike(at, width, c, kind, counts, runsOwn);
+        }
+        if (at >= 0) alike.set(form, at);
       }
       // The next choice of the other positions, the innermost fastest.
       let j = depth - 1;
