@@ -1,7 +1,7 @@
-import { readFileSync, writeFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { buildCardCombos } from "./cardCombos";
 import { additionalCardCases, stableOutcome, type StableOutcome } from "./stableResults";
+import { failWhenRecorded, recordedFixture } from "../support/recordedFixture";
 
 buildCardCombos();
 
@@ -11,16 +11,10 @@ buildCardCombos();
 const fixturePath = new URL("./fixtures/additionalCardsStable.json", import.meta.url);
 const cases = additionalCardCases();
 
-const recording = process.env.RECORD_ANALYSIS_FIXTURE === "1";
-if (recording) {
-  writeFileSync(fixturePath, JSON.stringify(cases.map(stableOutcome), null, 1) + "\n");
-}
-const fixture = JSON.parse(readFileSync(fixturePath, "utf8")) as StableOutcome[];
+const fixture = await recordedFixture<StableOutcome[]>(fixturePath, "RECORD_ANALYSIS_FIXTURE", () => cases.map(stableOutcome));
 
 describe("analysis results on the additional cards stay as recorded", () => {
-  it.runIf(recording)("was not recorded in this run", () => {
-    throw new Error("The fixture was recorded: run this file again without RECORD_ANALYSIS_FIXTURE to check it");
-  });
+  failWhenRecorded("RECORD_ANALYSIS_FIXTURE");
 
   it("covers the recorded cases", () => {
     expect(cases.map((c) => c.label)).toEqual(fixture.map((f) => f.label));

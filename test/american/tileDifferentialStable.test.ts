@@ -1,4 +1,3 @@
-import { readFileSync, writeFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { createSeededRandom } from "../../lib/seededRandom";
 import type { RankedTileDifferentialResult } from "../../lib/american/utilities";
@@ -14,22 +13,17 @@ import { Wall } from "../../lib/Wall";
 import { nmjl2026Card } from "../../lib/cards/nmjl/card2026";
 import { expectSameOnBothRoads } from "./holdings";
 import { stableCases, stableOutcome, type StableOutcome } from "./stableResults";
+import { failWhenRecorded, recordedFixture } from "../support/recordedFixture";
 
 const fixturePath = new URL("./fixtures/tileDifferentialStable.json", import.meta.url);
 const cases = stableCases();
 
 // A change of results that is meant is recorded with RECORD_ANALYSIS_FIXTURE=1 on this file. The
 // recording run fails on purpose, so a fixture is only ever passed by a second run that checks it.
-const recording = process.env.RECORD_ANALYSIS_FIXTURE === "1";
-if (recording) {
-  writeFileSync(fixturePath, JSON.stringify(cases.map(stableOutcome), null, 1) + "\n");
-}
-const fixture = JSON.parse(readFileSync(fixturePath, "utf8")) as StableOutcome[];
+const fixture = await recordedFixture<StableOutcome[]>(fixturePath, "RECORD_ANALYSIS_FIXTURE", () => cases.map(stableOutcome));
 
 describe("analysis results stay as recorded", () => {
-  it.runIf(recording)("was not recorded in this run", () => {
-    throw new Error("The fixture was recorded: run this file again without RECORD_ANALYSIS_FIXTURE to check it");
-  });
+  failWhenRecorded("RECORD_ANALYSIS_FIXTURE");
 
   it("covers the recorded cases", () => {
     expect(cases.map((c) => c.label)).toEqual(fixture.map((f) => f.label));

@@ -6,8 +6,7 @@
  * RECORD_RECORDS_FIXTURE=1 records anew (that run fails on purpose; a second run checks it).
  */
 import "../../lib/server/install";
-import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
@@ -18,6 +17,7 @@ import { createMemoryRoomStore } from "../../lib/store/memoryRoomStore";
 import { nextAction } from "../../scripts/loadtest/policy";
 import { createNodeFiles } from "../../server/nodeFiles";
 import { createTestRoom, createTestServer, type Member } from "../server/harness";
+import { digest, failWhenRecorded, recordedFixture } from "../support/recordedFixture";
 
 interface GameCase {
   readonly label: string;
@@ -45,7 +45,6 @@ interface Recorded {
   readonly frames: Record<string, string>;
 }
 
-const digest = (texts: readonly string[]): string => createHash("sha256").update(texts.join("\n")).digest("hex");
 const HOUR = 3_600_000;
 
 const roots: string[] = [];
@@ -142,9 +141,8 @@ async function play(gameCase: GameCase): Promise<Recorded> {
 }
 
 const fixturePath = new URL("./fixtures/wholeGameRecords.json", import.meta.url);
-const recording = process.env.RECORD_RECORDS_FIXTURE === "1";
-const recorded: Recorded[] = [];
-if (recording) {
+const fixture = await recordedFixture<Recorded[]>(fixturePath, "RECORD_RECORDS_FIXTURE", async () => {
+  const recorded: Recorded[] = [];
   for (const gameCase of gameCases) {
     try {
       recorded.push(await play(gameCase));
@@ -152,16 +150,13 @@ if (recording) {
       vi.restoreAllMocks();
     }
   }
-  writeFileSync(fixturePath, JSON.stringify(recorded, null, 1) + "\n");
-}
-const fixture = JSON.parse(readFileSync(fixturePath, "utf8")) as Recorded[];
+  return recorded;
+});
 
 afterEach(() => vi.restoreAllMocks());
 
 describe("game logs, store and log lines of whole seeded games stay as recorded", () => {
-  it.runIf(recording)("was not recorded in this run", () => {
-    throw new Error("The fixture was recorded: run this file again without RECORD_RECORDS_FIXTURE to check it");
-  });
+  failWhenRecorded("RECORD_RECORDS_FIXTURE");
 
   it("covers the recorded games", () => {
     expect(gameCases.map((c) => c.label)).toEqual(fixture.map((f) => f.label));

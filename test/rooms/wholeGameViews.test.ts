@@ -5,14 +5,13 @@
  * RECORD_VIEW_FIXTURE=1 records anew (that run fails on purpose; a second run checks it).
  */
 import "../../lib/server/install";
-import { createHash } from "node:crypto";
-import { readFileSync, writeFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RoomView } from "../../lib/rooms/gameData";
 import type { RoomSettings } from "../../lib/rooms/types";
 import { createSeededRandom } from "../../lib/seededRandom";
 import { nextAction } from "../../scripts/loadtest/policy";
 import { createTestRoom, createTestServer, type Member } from "../server/harness";
+import { digest, failWhenRecorded, recordedFixture } from "../support/recordedFixture";
 
 interface GameCase {
   readonly label: string;
@@ -47,7 +46,6 @@ interface Recorded {
   readonly roomFile: string;
 }
 
-const digest = (texts: readonly string[]): string => createHash("sha256").update(texts.join("\n")).digest("hex");
 
 function lastView(member: Member): RoomView | undefined {
   for (let i = member.socket.received.length - 1; i >= 0; i--) {
@@ -101,25 +99,20 @@ function play(gameCase: GameCase): Recorded {
 }
 
 const fixturePath = new URL("./fixtures/wholeGameViews.json", import.meta.url);
-const recording = process.env.RECORD_VIEW_FIXTURE === "1";
-if (recording) {
-  const played = gameCases.map((gameCase) => {
+const fixture = await recordedFixture<Recorded[]>(fixturePath, "RECORD_VIEW_FIXTURE", () =>
+  gameCases.map((gameCase) => {
     try {
       return play(gameCase);
     } finally {
       vi.restoreAllMocks();
     }
-  });
-  writeFileSync(fixturePath, JSON.stringify(played, null, 1) + "\n");
-}
-const fixture = JSON.parse(readFileSync(fixturePath, "utf8")) as Recorded[];
+  }),
+);
 
 afterEach(() => vi.restoreAllMocks());
 
 describe("every frame of whole seeded games stays as recorded", () => {
-  it.runIf(recording)("was not recorded in this run", () => {
-    throw new Error("The fixture was recorded: run this file again without RECORD_VIEW_FIXTURE to check it");
-  });
+  failWhenRecorded("RECORD_VIEW_FIXTURE");
 
   it("covers the recorded games", () => {
     expect(gameCases.map((c) => c.label)).toEqual(fixture.map((f) => f.label));
