@@ -107,14 +107,7 @@ export class ResultCollector<C extends ComboLike> {
   /** A lazy result (see `AnalysisResult`), ranked by its weight and `score`. */
   add(source: number, key: number, diff: number, relaxed: number, jokerCount: number, weight: number, score: number): void {
     if (this.length === this.#weights.length) this.#grow();
-    const at = this.length++;
-    this.#weights[at] = weight;
-    this.#scores[at] = score;
-    this.#diffs[at] = diff;
-    this.#sourceOf[at] = source;
-    this.#keys[at] = key;
-    this.#relaxed[at] = relaxed;
-    this.#jokers[at] = jokerCount;
+    this.put(this.length++, source, key, diff, relaxed, jokerCount, weight, score);
   }
 
   /** A result made already (by the general road), ranked by its weight and `score`. */
