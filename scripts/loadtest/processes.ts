@@ -8,6 +8,7 @@ import { closeSync, openSync, readFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import { REPO_ROOT } from "../../server/config";
+import { SERVER_NODE_FLAGS } from "../../server/nodeFlags";
 
 /** Longest wait for a process to be up, or to end after being asked to. */
 const START_LIMIT_MS = 30000;
@@ -137,7 +138,7 @@ export async function startServer(serverId: string, dir: string, redisUrl: strin
   const err = openSync(stderrFile, "w");
   // For profiling a run: e.g. LOADTEST_SERVER_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof".
   const nodeArgs = (process.env.LOADTEST_SERVER_NODE_ARGS ?? "").split(" ").filter((arg) => arg !== "");
-  const child = spawn(process.execPath, [...nodeArgs, "--import", "tsx", "server/main.ts", "--embedded"], { cwd: REPO_ROOT, env, stdio: ["ignore", out, err] });
+  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, ...nodeArgs, "--import", "tsx", "server/main.ts", "--embedded"], { cwd: REPO_ROOT, env, stdio: ["ignore", out, err] });
   closeSync(out);
   closeSync(err);
   const read = (file: string): string => {

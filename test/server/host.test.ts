@@ -4,7 +4,7 @@
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { createHash } from "node:crypto";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
@@ -13,6 +13,7 @@ import { connect } from "./wsClient";
 import { adminPasswordVerifier } from "../../server/adminPassword";
 import { readHostConfig, REPO_ROOT } from "../../server/config";
 import { startHost, type RunningHost } from "../../server/host";
+import { SERVER_NODE_FLAGS } from "../../server/nodeFlags";
 import { handleConnection } from "../../lib/server/connection/handleConnection";
 
 const temporaryDirs: string[] = [];
@@ -28,7 +29,10 @@ afterAll(async () => {
 describe("npm run server", () => {
   it("prints one start line, answers bad frames and closes every client with 1012 on SIGTERM", async () => {
     const dataDir = await tempDir();
-    const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+    // As `npm run server` starts it.
+    const script = (JSON.parse(await readFile(join(REPO_ROOT, "package.json"), "utf8")) as { scripts: Record<string, string> }).scripts.server;
+    expect(script).toBe(["node", ...SERVER_NODE_FLAGS, "--import tsx server/main.ts"].join(" "));
+    const child: ChildProcess = spawn(process.execPath, [...SERVER_NODE_FLAGS, "--import", "tsx", "server/main.ts"], {
       cwd: REPO_ROOT,
       env: { ...process.env, HOST: "127.0.0.1", PORT: "0", DATA_DIR: dataDir, SERVER_ID: "host-test", SUPPRESS_MISSING_FIREBASE_CREDS: "1" },
       stdio: ["ignore", "pipe", "pipe"],
