@@ -63,6 +63,41 @@ end
 return 0
 `;
 
+/**
+ * The writes of one room operation, made in one command: the client library's cost of a command
+ * was most of what a move cost the process, and a move's append alone took six. Every write runs
+ * in the order the commands ran before, the ones after a failed write too, and the first failure
+ * is the reply, as it was the batch's. The room's owner is renewed as by `RENEW_OWNERSHIP_SCRIPT`.
+ */
+const RENEW_OWNER_LINE = "if redis.call('GET', KEYS[#KEYS]) == ARGV[2] then redis.call('EXPIRE', KEYS[#KEYS], ARGV[1]) end";
+function roomWriteScript(writes: string): string {
+  return `
+local failed = false
+local function write(...)
+  local reply = redis.pcall(...)
+  if type(reply) == 'table' and reply.err and not failed then failed = reply end
+end
+${writes}
+${RENEW_OWNER_LINE}
+if failed then return failed end
+return 1
+`;
+}
+
+/** KEYS: moves, state, scores, metadata, room server. ARGV: room ttl, this process, the move's text. */
+const APPEND_MOVE_SCRIPT = roomWriteScript(`
+write('RPUSH', KEYS[1], ARGV[3])
+for i = 1, 4 do write('EXPIRE', KEYS[i], ARGV[1]) end`);
+
+/** KEYS: state, room server. ARGV: room ttl, this process, the state's text. */
+const SAVE_STATE_SCRIPT = roomWriteScript(`
+write('SET', KEYS[1], ARGV[3], 'EX', ARGV[1])`);
+
+/** KEYS: metadata, room server. ARGV: room ttl, this process, then field and value pairs. */
+const SAVE_METADATA_SCRIPT = roomWriteScript(`
+write('HSET', KEYS[1], unpack(ARGV, 3))
+write('EXPIRE', KEYS[1], ARGV[1])`);
+
 const HEARTBEAT_PREFIX = "server:";
 const HEARTBEAT_SUFFIX = ":heartbeat";
 
@@ -193,26 +228,27 @@ export class RedisRoomStore implements RoomStore {
   }
 
   saveRoomState(roomId: string, state: object): Promise<void> {
-    return this.run("saveRoomState", undefined, async () => {
+    return this.run("saveRoomState", undefined, async (c) => {
       const text = stateText(state);
-      await this.batch((p) => {
-        p.set(keys.roomState(roomId), text, "EX", ROOM_TTL_SECONDS);
-        this.renewOwnership(p, roomId);
-      });
+      await c.eval(SAVE_STATE_SCRIPT, 2, keys.roomState(roomId), keys.roomServer(roomId), ROOM_TTL_SECONDS, this.serverId, text);
     });
   }
 
   appendMove(roomId: string, move: unknown): Promise<void> {
-    return this.run("appendMove", undefined, async () => {
+    return this.run("appendMove", undefined, async (c) => {
       const text = valueText(move, "move");
-      await this.batch((p) => {
-        p.rpush(keys.roomMoves(roomId), text);
-        p.expire(keys.roomMoves(roomId), ROOM_TTL_SECONDS);
-        p.expire(keys.roomState(roomId), ROOM_TTL_SECONDS);
-        p.expire(keys.roomScores(roomId), ROOM_TTL_SECONDS);
-        p.expire(keys.roomMetadata(roomId), ROOM_TTL_SECONDS);
-        this.renewOwnership(p, roomId);
-      });
+      await c.eval(
+        APPEND_MOVE_SCRIPT,
+        5,
+        keys.roomMoves(roomId),
+        keys.roomState(roomId),
+        keys.roomScores(roomId),
+        keys.roomMetadata(roomId),
+        keys.roomServer(roomId),
+        ROOM_TTL_SECONDS,
+        this.serverId,
+        text,
+      );
     });
   }
 
@@ -250,14 +286,10 @@ export class RedisRoomStore implements RoomStore {
   }
 
   saveMetadata(roomId: string, fields: Readonly<Record<string, string | number>>): Promise<void> {
-    return this.run("saveMetadata", undefined, async () => {
+    return this.run("saveMetadata", undefined, async (c) => {
       const pairs = metadataPairs(fields);
       if (pairs.length === 0) return;
-      await this.batch((p) => {
-        p.hset(keys.roomMetadata(roomId), ...pairs.flat());
-        p.expire(keys.roomMetadata(roomId), ROOM_TTL_SECONDS);
-        this.renewOwnership(p, roomId);
-      });
+      await c.eval(SAVE_METADATA_SCRIPT, 2, keys.roomMetadata(roomId), keys.roomServer(roomId), ROOM_TTL_SECONDS, this.serverId, ...pairs.flat());
     });
   }
 
