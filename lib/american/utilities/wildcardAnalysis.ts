@@ -1154,29 +1154,103 @@ function heldCount(counts: Int32Array, kind: number): number {
   return kind < counts.length ? counts[kind] : 0;
 }
 
-/**
- * The form of the base of the current choice at the positions other than `batched`, as
- * text: a kind of the fixed tiles (or a joker) by itself, any other by its name (numbered
- * in order of first appearance) and count held. Names the kinds for `keepAlike` and `putAlike`.
+/*
+ * The forms of the bases met for the combo being analysed, each kept with the place of its
+ * leaves: a form is one number per bound position other than `batched` (`baseForm`), and the
+ * forms sit one after another in `formTokens`, found through a table of their hashes (open
+ * addressing, valid where a slot's stamp is the combo's).
  */
-function baseForm(depth: number, counts: Int32Array, runsOwn: number): string {
+let formLength = 0;
+let formsMet = 0;
+let formTokens = new Int32Array(1024);
+let formKept = new Int32Array(64);
+let formSlots = new Int32Array(256);
+let formSlotStamps = new Int32Array(256);
+let formTableStamp = 0;
+/** The form of the current base, and the free slot where its lookup ended. */
+const currentForm = new Int32Array(MAX_GROUPS);
+let currentSlot = 0;
+
+/** Starts the table of forms for a combo whose forms have `length` numbers. */
+function clearForms(length: number): void {
+  formLength = length;
+  formsMet = 0;
+  formTableStamp++;
+}
+
+function formHash(tokens: Int32Array, at: number, length: number): number {
+  let hash = 0x811c9dc5;
+  for (let t = 0; t < length; t++) hash = Math.imul(hash ^ tokens[at + t], 0x01000193);
+  return (hash ^ (hash >>> 15)) >>> 0;
+}
+
+/**
+ * Works out the form of the base of the current choice at the positions other than `batched`:
+ * a kind of the fixed tiles (or a joker) by itself, any other by its name (numbered in order
+ * of first appearance) and count held. Names the kinds for `keepAlike` and `putAlike`. The
+ * place of the leaves kept for a base of that form, or -1 when none is.
+ */
+function baseForm(depth: number, counts: Int32Array, runsOwn: number): number {
   const serial = ++formSerial;
   let names = 0;
-  let form = "";
+  let length = 0;
   for (let j = 0; j < depth; j++) {
     if (j === batched) continue;
     const kind = boundKinds[j];
     if (kind === JOKER_KIND || inRuns[kind] === runsOwn) {
-      form += "k" + kind;
+      currentForm[length++] = 2 * kind;
     } else {
       if (formStamp[kind] !== serial) {
         formStamp[kind] = serial;
         formName[kind] = names++;
       }
-      form += "n" + formName[kind] + "." + heldCount(counts, kind);
+      // A count held is at most MAX_LOOSE.
+      currentForm[length++] = 2 * (formName[kind] * (MAX_LOOSE + 1) + heldCount(counts, kind)) + 1;
     }
   }
-  return form;
+  const mask = formSlots.length - 1;
+  for (let slot = formHash(currentForm, 0, length) & mask; ; slot = (slot + 1) & mask) {
+    if (formSlotStamps[slot] !== formTableStamp) {
+      currentSlot = slot;
+      return -1;
+    }
+    const form = formSlots[slot];
+    let same = true;
+    for (let t = 0, at = form * length; t < length && same; t++) same = formTokens[at + t] === currentForm[t];
+    if (same) return formKept[form];
+  }
+}
+
+/** Keeps the current form (just looked up by `baseForm` and not found) with the place of its leaves. */
+function keepForm(at: number): void {
+  const form = formsMet++;
+  const length = formLength;
+  if ((form + 1) * length > formTokens.length) {
+    const grown = new Int32Array(Math.max(2 * formTokens.length, (form + 1) * length));
+    grown.set(formTokens);
+    formTokens = grown;
+  }
+  if (form >= formKept.length) {
+    const grown = new Int32Array(2 * formKept.length);
+    grown.set(formKept);
+    formKept = grown;
+  }
+  formTokens.set(currentForm.subarray(0, length), form * length);
+  formKept[form] = at;
+  formSlots[currentSlot] = form;
+  formSlotStamps[currentSlot] = formTableStamp;
+  // Kept at most half full.
+  if (2 * formsMet > formSlots.length) {
+    formSlots = new Int32Array(2 * formSlots.length);
+    formSlotStamps = new Int32Array(formSlots.length);
+    const mask = formSlots.length - 1;
+    for (let kept = 0; kept < formsMet; kept++) {
+      let slot = formHash(formTokens, kept * length, length) & mask;
+      while (formSlotStamps[slot] === formTableStamp) slot = (slot + 1) & mask;
+      formSlots[slot] = kept;
+      formSlotStamps[slot] = formTableStamp;
+    }
+  }
 }
 
 /** Keeps the leaf just measured for the tile put in at `batched` at place `c` of its `width` candidates, in the record at `at`. */
@@ -1317,18 +1391,17 @@ export class WildcardAnalysis {
       return;
     }
     // The leaves of bases alike but for the names of the kinds only they hold (see `baseForm`).
-    const alike = new Map<string, number>();
+    clearForms(depth - 1);
     keptEnd = 0;
     const counts = holding.looseCounts;
     const runsOwn = ++runsStamp;
     for (let r = 0; r < runCount; r++) inRuns[runKinds[r]] = runsOwn;
     let key = 0;
     for (;;) {
-      const form = baseForm(depth, counts, runsOwn);
-      const known = alike.get(form);
-      if (known === undefined || !putAlike(known, list, uniqueKinds, counts, runsOwn, collected, first, key, stride, source, score)) {
+      const known = baseForm(depth, counts, runsOwn);
+      if (known < 0 || !putAlike(known, list, uniqueKinds, counts, runsOwn, collected, first, key, stride, source, score)) {
         measureBase(holding);
-        const at = known === undefined ? newAlikeBase(width) : -1;
+        const at = known < 0 ? newAlikeBase(width) : -1;
         for (let c = 0; c < width; c++) {
           const kind = uniqueKinds[list[c]];
           measureInner(holding, kind);
@@ -1336,7 +1409,7 @@ export class WildcardAnalysis {
           collected.put(first + leaf, source, leaf, outDiff, outRelaxed, outJokerCount, outWeighted, score);
           if (at >= 0) keepAlike(at, width, c, kind, counts, runsOwn);
         }
-        if (at >= 0) alike.set(form, at);
+        if (at >= 0) keepForm(at);
       }
       // The next choice of the other positions, the innermost fastest.
       let j = depth - 1;
