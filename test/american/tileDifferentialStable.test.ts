@@ -43,8 +43,8 @@ describe("ranking of results", () => {
   it.each([
     { label: "card scores", count: 400, weight: (r: number) => pool[Math.floor(r * pool.length)], scores: [25, 30, 50] },
     { label: "scores that are no small whole numbers", count: 400, weight: (r: number) => pool[Math.floor(r * pool.length)], scores: [25, 0.5, -10, 5000, 30] },
-    // More weight and score pairs than entries: no bucket per pair.
     { label: "nearly every weight its own", count: 600, weight: (r: number) => Math.round(r * 500) / 7, scores: [20, 25, 30, 35, 40, 45, 50, 60, 75, 100] },
+    { label: "twenty whole scores", count: 600, weight: (r: number) => pool[Math.floor(r * pool.length)], scores: Array.from({ length: 20 }, (_, i) => 5 * i) },
   ])("orders as a stable sort by weight, then higher score: $label", ({ count, weight, scores }) => {
     const random = createSeededRandom("ranking");
     const results = Array.from({ length: count }, (_, i) => ({
