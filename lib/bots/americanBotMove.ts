@@ -117,7 +117,9 @@ function claimOrPass(ctx: BotContext, room: Room, contents: readonly Item[], ana
   const exposedJokers = calculateJokerAmount(contents, true);
 
   for (const entry of analysis2) {
-    if (!(entry.weightedDiff < bar)) continue;
+    // The list is ranked by weight, lightest first, and a card's weights are never NaN: no
+    // entry after one that is not below the bar is below it, so the rest need not be made.
+    if (!(entry.weightedDiff < bar)) break;
     if (entry.handOption.concealed && entry.diff !== 0) continue;
     const group = entry.handOption.tiles.find((tiles) => tiles.length > 0 && tiles[0].matches(thrown));
     if (!group) {

@@ -38,14 +38,19 @@ describe("analysis results stay as recorded", () => {
 });
 
 describe("ranking of results", () => {
-  it("orders as a stable sort by weight, then higher score, whatever the spread of weights", () => {
+  // Many ties, weights past the finer buckets, blocked combos, and both zeros.
+  const pool = [0, -0, 1, 1.7, 1.7000000000000002, 2.83, 3.7006, 12.5, 63.99, 64, 64.5, 200, Infinity];
+  it.each([
+    { label: "card scores", count: 400, weight: (r: number) => pool[Math.floor(r * pool.length)], scores: [25, 30, 50] },
+    { label: "scores that are no small whole numbers", count: 400, weight: (r: number) => pool[Math.floor(r * pool.length)], scores: [25, 0.5, -10, 5000, 30] },
+    { label: "nearly every weight its own", count: 600, weight: (r: number) => Math.round(r * 500) / 7, scores: [20, 25, 30, 35, 40, 45, 50, 60, 75, 100] },
+    { label: "twenty whole scores", count: 600, weight: (r: number) => pool[Math.floor(r * pool.length)], scores: Array.from({ length: 20 }, (_, i) => 5 * i) },
+  ])("orders as a stable sort by weight, then higher score: $label", ({ count, weight, scores }) => {
     const random = createSeededRandom("ranking");
-    // Many ties, weights past the finer buckets, blocked combos, and both zeros.
-    const pool = [0, -0, 1, 1.7, 1.7000000000000002, 2.83, 3.7006, 12.5, 63.99, 64, 64.5, 200, Infinity];
-    const results = Array.from({ length: 400 }, (_, i) => ({
+    const results = Array.from({ length: count }, (_, i) => ({
       id: i,
-      weightedDiff: pool[Math.floor(random() * pool.length)],
-      handOption: { tiles: [], score: [25, 30, 50][Math.floor(random() * 3)] },
+      weightedDiff: weight(random()),
+      handOption: { tiles: [], score: scores[Math.floor(random() * scores.length)] },
     })) as unknown as RankedTileDifferentialResult[];
     const ids = (list: RankedTileDifferentialResult[]) => list.map((r) => (r as unknown as { id: number }).id);
     expect(ids(sortResults(results.slice()))).toEqual(ids(results.slice().sort(byWeightThenScore)));

@@ -259,31 +259,38 @@ function sortByKeys<C extends ComboLike>(
  */
 export function rankOrder(weights: Float64Array, scores: Float64Array, n: number): Int32Array | null {
   // Many results weigh exactly alike (a card's tens of thousands meet a few hundred weights):
-  // they are grouped by weight and the groups put in order. Card scores are small whole
-  // numbers: the entries are then taken by score first (higher first, ties in entry order),
-  // which leaves every group in its final order; otherwise a group whose scores differ is
-  // ordered by score afterwards. The passes over all entries read them in entry order where
-  // they can: tens of thousands of entries do not fit a core's cache.
+  // they are grouped by weight and the groups put in order. Card scores are a few small whole
+  // numbers: each entry then has a bucket by its group's rank and its score's, and the entries
+  // are dealt into the buckets in entry order, which is the ranked order. Otherwise a group
+  // whose scores differ is ordered by score afterwards. The passes over all entries read them
+  // in entry order: tens of thousands of entries do not fit a core's cache.
   makeGroupRoom(n);
   makeRoom(n);
-  scoreStarts.fill(0);
-  let smallScores = true;
-  for (let i = 0; i < n; i++) {
-    if (Number.isNaN(weights[i])) return null;
-    const score = scores[i];
-    if (smallScores && score >= 0 && score < SCORE_RANGE && Math.floor(score) === score) scoreStarts[SCORE_RANGE - score]++;
-    else smallScores = false;
-  }
   let mask = tableKeys.length - 1;
   const stamp = ++tableStamp;
   let groups = 0;
+  let smallScores = true;
+  let distinctScores = 0;
   for (let i = 0; i < n; i++) {
+    const weight = weights[i];
+    if (Number.isNaN(weight)) return null;
+    const score = scores[i];
+    if (smallScores) {
+      if (score >= 0 && score < SCORE_RANGE && Math.floor(score) === score) {
+        if (scoreStamps[score] !== stamp) {
+          scoreStamps[score] = stamp;
+          distinctScores++;
+        }
+      } else {
+        smallScores = false;
+      }
+    }
     // 0 and -0 weigh alike: both are looked up as 0.
-    const weight = weights[i] === 0 ? 0 : weights[i];
-    let at = slotOf(weight, mask);
+    const key = weight === 0 ? 0 : weight;
+    let at = slotOf(key, mask);
     let group = -1;
     while (tableStamps[at] === stamp) {
-      if (tableKeys[at] === weight) {
+      if (tableKeys[at] === key) {
         group = tableGroups[at];
         break;
       }
@@ -292,43 +299,48 @@ export function rankOrder(weights: Float64Array, scores: Float64Array, n: number
     if (group < 0) {
       group = groups++;
       tableStamps[at] = stamp;
-      tableKeys[at] = weight;
+      tableKeys[at] = key;
       tableGroups[at] = group;
-      groupWeights[group] = weight;
+      groupWeights[group] = key;
       // Kept at most half full.
       if (2 * groups > tableKeys.length) {
         growTable(groups);
         mask = tableKeys.length - 1;
       }
       groupSizes[group] = 0;
-      groupScores[group] = scores[i];
+      groupScores[group] = score;
       groupMixed[group] = 0;
-    } else if (!smallScores && scores[i] !== groupScores[group]) {
+    } else if (score !== groupScores[group]) {
       groupMixed[group] = 1;
     }
     groupOf[i] = group;
     groupSizes[group]++;
   }
   orderByWeight(groupOrder, groupWeights, groupScores, groups, identity(groups));
+  const buckets = groups * distinctScores;
+  if (smallScores && buckets <= 4 * n + 1024) {
+    // Scores ranked higher first, then bucket b * S + s for the group ranked b and the score ranked s.
+    for (let score = SCORE_RANGE - 1, rank = 0; rank < distinctScores; score--) {
+      if (scoreStamps[score] === stamp) scoreRanks[score] = rank++;
+    }
+    for (let g = 0; g < groups; g++) groupStarts[groupOrder[g]] = g * distinctScores;
+    const starts = bucketRoom(buckets + 1);
+    starts.fill(0, 0, buckets + 1);
+    const keyOf = groupOf;
+    for (let i = 0; i < n; i++) {
+      const bucket = groupStarts[groupOf[i]] + scoreRanks[scores[i]];
+      keyOf[i] = bucket;
+      starts[bucket + 1]++;
+    }
+    for (let b = 0; b < buckets; b++) starts[b + 1] += starts[b];
+    for (let i = 0; i < n; i++) placed[starts[keyOf[i]]++] = i;
+    return placed;
+  }
   let start = 0;
   for (let g = 0; g < groups; g++) {
     const group = groupOrder[g];
     groupStarts[group] = start;
     start += groupSizes[group];
-  }
-  if (smallScores) {
-    for (let at = 0, total = 0; at <= SCORE_RANGE; at++) {
-      const count = scoreStarts[at];
-      scoreStarts[at] = total;
-      total += count;
-    }
-    const byScore = scoreOrder(n);
-    for (let i = 0; i < n; i++) byScore[scoreStarts[SCORE_RANGE - scores[i]]++] = i;
-    for (let e = 0; e < n; e++) {
-      const i = byScore[e];
-      placed[groupStarts[groupOf[i]]++] = i;
-    }
-    return placed;
   }
   for (let i = 0; i < n; i++) placed[groupStarts[groupOf[i]]++] = i;
   for (let g = 0; g < groups; g++) {
@@ -342,17 +354,19 @@ export function rankOrder(weights: Float64Array, scores: Float64Array, n: number
 
 /** Scores taken by counting: whole numbers below this. */
 const SCORE_RANGE = 4096;
-const scoreStarts = new Int32Array(SCORE_RANGE + 1);
-let byScoreOrder = new Int32Array(0);
+/** Per score: the stamp of the call that met it, and its rank among the scores met. */
+const scoreStamps = new Int32Array(SCORE_RANGE);
+const scoreRanks = new Int32Array(SCORE_RANGE);
+let bucketStartsByKey = new Int32Array(0);
 let identityOrder = new Int32Array(0);
+
+/** Scratch space for the starts of the buckets of entries. */
+function bucketRoom(size: number): Int32Array {
+  if (bucketStartsByKey.length < size) bucketStartsByKey = new Int32Array(Math.max(size, 2 * bucketStartsByKey.length));
+  return bucketStartsByKey;
+}
 
 function identity(n: number): Int32Array {
   if (identityOrder.length < n) identityOrder = Int32Array.from({ length: Math.max(n, 2 * identityOrder.length) }, (_, i) => i);
   return identityOrder;
-}
-
-/** Scratch space for the entries in score order. */
-function scoreOrder(n: number): Int32Array {
-  if (byScoreOrder.length < n) byScoreOrder = new Int32Array(Math.max(n, 2 * byScoreOrder.length));
-  return byScoreOrder;
 }

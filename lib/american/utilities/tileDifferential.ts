@@ -12,7 +12,7 @@ import type {
   TileDifferentialResult,
 } from "./tileDifferentialTypes";
 import { calculateWeightedDiff } from "./weightedDiff";
-import { WildcardAnalysis, listedWildcardPlan } from "./wildcardAnalysis";
+import { WildcardAnalysis, wildcardForms } from "./wildcardAnalysis";
 
 function comboList<C extends ComboLike>(handOptions: HandOptions<C>): readonly C[] {
   if (handOptions === null || handOptions === undefined) {
@@ -72,6 +72,7 @@ export function getTileDifferential<C extends ComboLike>(
   const planned = plainComboPlans(combos);
   const listed = new ListedComboSource(planned, combos, holding, fixed);
   const listedSource = collected.source(listed);
+  const forms = wildcardForms(planned);
   let wildcards: WildcardAnalysis | undefined;
   for (let i = 0; i < combos.length; i++) {
     // Most combos have a packed record: the loop then touches neither the combo nor its plan.
@@ -80,10 +81,10 @@ export function getTileDifferential<C extends ComboLike>(
       continue;
     }
     const combo = combos[i];
-    const plan = listedWildcardPlan(planned, i);
-    if (plan) {
+    const at = forms.offsets[i];
+    if (at >= 0) {
       wildcards ??= new WildcardAnalysis(holding, fixed);
-      if (wildcards.analyse(combo, plan, collected, planned.scores[i])) continue;
+      if (wildcards.analyse(combo, forms.block, at, collected, planned.scores[i])) continue;
     }
     general(combo, held, settings, collected);
   }

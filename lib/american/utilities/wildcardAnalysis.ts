@@ -51,58 +51,55 @@ const EMPTY = 5;
 const MAX_GROUPS = 30;
 const MAX_TILES = 64;
 
-interface WildcardPlan {
-  readonly groupCount: number;
-  readonly classes: Int8Array;
-  readonly lengths: Int32Array;
-  /** The kind of each group's tile: ordinary, or the wildcard's own kind. */
-  readonly kinds: Int32Array;
-  readonly tiles: readonly Tile[];
-  /** Group positions of the wildcards, in combo order: the groups, then the singles of each class. */
-  readonly wildGroups: Int32Array;
-  readonly anySuit: Int32Array;
-  readonly anyValue: Int32Array;
-  /** Every wildcard position (group or single), in combo order: what a binding says. */
-  readonly positions: Int32Array;
-  /** `concealed` is truthy (the concealed rule), and is true itself (every missing tile weighs as uncallable). */
-  readonly concealed: boolean;
-  readonly concealedTrue: boolean;
-  /** -1 without a joker cap. */
-  readonly maxJokers: number;
-}
+/*
+ * A combo's form is a short record of integers, and the forms of a combo list sit one after
+ * another in one block: a card has thousands of them, and each analysis reads every one, so
+ * they are read from one stretch of memory in list order. The pattern tiles themselves are
+ * read from the combo only when a list is written or a wildcard is first matched.
+ *
+ *   head     groups G, wildcard groups W, singles of one number in any suit S, singles of
+ *            one type and any value V, flags, maxJokers (-1: none)
+ *   G groups class, length, kind of its tile (ordinary, or the wildcard's own kind)
+ *   W, S, V  the group positions of those wildcards, in combo order
+ */
+const AT_GROUPS = 0;
+const AT_WILD = 1;
+const AT_ANY_SUIT = 2;
+const AT_ANY_VALUE = 3;
+const AT_FLAGS = 4;
+const AT_MAX_JOKERS = 5;
+const FORM_HEAD = 6;
+const GROUP_SIZE = 3;
+/** `concealed` is truthy: the concealed rule applies. */
+const CONCEALED = 1;
+/** `concealed` is true itself: every missing tile weighs as uncallable. */
+const CONCEALED_TRUE = 2;
 
-const plans = new WeakMap<object, WildcardPlan | null>();
+const forms = new WeakMap<object, Int32Array | null>();
 
 function isWildcard(tile: Tile): boolean {
   return tile.type === "any" || tile.value === "any";
 }
 
-function buildPlan(combo: ComboLike): WildcardPlan | null {
+function buildForm(combo: ComboLike): Int32Array | null {
   if (combo.isAtomic) return null;
   const maxJokers = combo.maxJokers;
-  if (typeof maxJokers === "number" && !(Number.isInteger(maxJokers) && maxJokers >= 0)) return null;
+  if (typeof maxJokers === "number" && !(Number.isInteger(maxJokers) && maxJokers >= 0 && maxJokers <= 0x7fffffff)) return null;
   const groups = combo.tiles;
   if (groups.length > MAX_GROUPS) return null;
   const count = groups.length;
-  const classes = new Int8Array(count);
-  const lengths = new Int32Array(count);
-  const kinds = new Int32Array(count);
-  const tiles: Tile[] = [];
+  const described: number[] = [];
   const wildGroups: number[] = [];
   const anySuit: number[] = [];
   const anyValue: number[] = [];
-  const positions: number[] = [];
   let size = 0;
   let wildcards = 0;
   for (let g = 0; g < count; g++) {
     const group = groups[g];
     const first = group[0];
-    tiles.push(first);
-    lengths[g] = group.length;
     size += group.length;
     if (!first) {
-      classes[g] = EMPTY;
-      kinds[g] = NO_KIND;
+      described.push(EMPTY, group.length, NO_KIND);
       continue;
     }
     // One tile object per group, as the cards build them; anything else is for the general road.
@@ -110,72 +107,86 @@ function buildPlan(combo: ComboLike): WildcardPlan | null {
     if (first.faceDown) return null;
     const kind = kindOf(first);
     if (kind === NO_KIND) return null;
-    kinds[g] = kind;
-    if (!isWildcard(first)) {
-      classes[g] = CONCRETE;
-      continue;
+    let cls = CONCRETE;
+    if (isWildcard(first)) {
+      wildcards++;
+      if (group.length >= 2) {
+        cls = WILD_GROUP;
+        wildGroups.push(g);
+      } else if (first.type === "any" && first.value === "any") {
+        cls = ANY_ANY;
+      } else if (first.value === "any") {
+        cls = ANY_VALUE;
+        anyValue.push(g);
+      } else {
+        cls = ANY_SUIT;
+        anySuit.push(g);
+      }
     }
-    wildcards++;
-    if (group.length >= 2) {
-      classes[g] = WILD_GROUP;
-      wildGroups.push(g);
-      positions.push(g);
-    } else if (first.type === "any" && first.value === "any") {
-      classes[g] = ANY_ANY;
-    } else if (first.value === "any") {
-      classes[g] = ANY_VALUE;
-      anyValue.push(g);
-      positions.push(g);
-    } else {
-      classes[g] = ANY_SUIT;
-      anySuit.push(g);
-      positions.push(g);
-    }
+    described.push(cls, group.length, kind);
   }
   if (wildcards === 0 || size > MAX_TILES) return null;
-  return {
-    groupCount: count,
-    classes,
-    lengths,
-    kinds,
-    tiles,
-    wildGroups: Int32Array.from(wildGroups),
-    anySuit: Int32Array.from(anySuit),
-    anyValue: Int32Array.from(anyValue),
-    positions: Int32Array.from(positions),
-    concealed: Boolean(combo.concealed),
-    concealedTrue: combo.concealed === true,
-    maxJokers: typeof maxJokers === "number" ? maxJokers : -1,
-  };
+  const flags = (combo.concealed ? CONCEALED : 0) | (combo.concealed === true ? CONCEALED_TRUE : 0);
+  return Int32Array.from([
+    count,
+    wildGroups.length,
+    anySuit.length,
+    anyValue.length,
+    flags,
+    typeof maxJokers === "number" ? maxJokers : -1,
+    ...described,
+    ...wildGroups,
+    ...anySuit,
+    ...anyValue,
+  ]);
 }
 
 /** The combo's symbolic form, or null when it has no wildcard or only the general road can analyse it. */
-export function wildcardPlan(combo: ComboLike): WildcardPlan | null {
+function wildcardForm(combo: ComboLike): Int32Array | null {
   // Only a frozen combo is sure to stay as it was when its form was made.
   if (!Object.isFrozen(combo) || !Object.isFrozen(combo.tiles)) return null;
-  let plan = plans.get(combo);
-  if (plan === undefined) {
-    plan = combo.tiles.every((group) => Object.isFrozen(group)) ? buildPlan(combo) : null;
-    plans.set(combo, plan);
+  let form = forms.get(combo);
+  if (form === undefined) {
+    form = combo.tiles.every((group) => Object.isFrozen(group)) ? buildForm(combo) : null;
+    forms.set(combo, form);
   }
-  return plan;
+  return form;
 }
 
-/** Per checked combo list, the forms found so far by position: a frozen combo keeps its form. */
-const formsOfLists = new WeakMap<PlainComboPlans, (WildcardPlan | undefined)[]>();
+/** The forms of the combos of a list that have no packed record of the plain road, in one block. */
+export interface WildcardForms {
+  readonly block: Int32Array;
+  /** Where each combo's form starts in `block`; -1 for a combo without one. */
+  readonly offsets: Int32Array;
+}
 
-/** `wildcardPlan` of the combo at position `index` of a list whose plans are `list`. */
-export function listedWildcardPlan(list: PlainComboPlans, index: number): WildcardPlan | null {
-  let forms = formsOfLists.get(list);
-  if (!forms) {
-    forms = [];
-    formsOfLists.set(list, forms);
-  }
-  const known = forms[index];
+/** Per checked combo list: a frozen combo keeps its form. */
+const formsOfLists = new WeakMap<PlainComboPlans, WildcardForms>();
+
+/** The wildcard forms of a combo list whose plans are `list`. */
+export function wildcardForms(list: PlainComboPlans): WildcardForms {
+  let known = formsOfLists.get(list);
   if (known) return known;
-  const plan = wildcardPlan(list.combos[index]);
-  if (plan) forms[index] = plan;
-  return plan;
+  const { combos } = list;
+  const offsets = new Int32Array(combos.length).fill(-1);
+  const found: (Int32Array | null)[] = [];
+  let size = 0;
+  for (let i = 0; i < combos.length; i++) {
+    const form = list.offsets[i] >= 0 ? null : wildcardForm(combos[i]);
+    found.push(form);
+    if (form) size += form.length;
+  }
+  const block = new Int32Array(size);
+  let at = 0;
+  found.forEach((form, i) => {
+    if (!form) return;
+    block.set(form, at);
+    offsets[i] = at;
+    at += form.length;
+  });
+  known = { block, offsets };
+  formsOfLists.set(list, known);
+  return known;
 }
 
 // ---- One analysis: the holding's candidates, and the bindings of one combo at a time ----
@@ -199,14 +210,14 @@ class Candidates {
   readonly #ofKind: (Int32Array | undefined)[] = [];
   readonly #fitsKind: (Uint8Array | undefined)[] = [];
 
-  /** `of(wildcard)`, `kind` being the wildcard's kind. */
-  ofKind(kind: number, wildcard: Tile): Int32Array {
-    return (this.#ofKind[kind] ??= this.of(wildcard));
+  /** `of` the tile of group `g` of the combo being analysed, `kind` being that wildcard's kind. */
+  ofKind(kind: number, g: number): Int32Array {
+    return this.#ofKind[kind] ?? (this.#ofKind[kind] = this.of(formTile(g)));
   }
 
-  /** `fits(wildcard)`, `kind` being the wildcard's kind. */
-  fitsKind(kind: number, wildcard: Tile): Uint8Array {
-    return (this.#fitsKind[kind] ??= this.fits(wildcard));
+  /** `fits` the tile of group `g` of the combo being analysed, `kind` being that wildcard's kind. */
+  fitsKind(kind: number, g: number): Uint8Array {
+    return this.#fitsKind[kind] ?? (this.#fitsKind[kind] = this.fits(formTile(g)));
   }
 
   /** Positions in `unique` of the held tiles the wildcard loosely matches, in holding order. */
@@ -266,11 +277,11 @@ const boundLengths = new Int32Array(MAX_GROUPS);
 const boundLists: Int32Array[] = [];
 /** Leaves a combo may have on this road: a result's key, the number of its leaf, is a 32-bit integer. */
 const MAX_LEAVES = 0x7fffffff;
-/** Tiles that do not change: runs of one tile, with its kind. */
+/** Tiles that do not change: runs of one tile, with its kind and its group in the combo. */
 let runCount = 0;
 const runKinds = new Int32Array(MAX_GROUPS);
 const runLengths = new Int32Array(MAX_GROUPS);
-const runTiles: Tile[] = [];
+const runGroups = new Int32Array(MAX_GROUPS);
 /** The no-joker list, then the joker-fillable list, in list order: what stands at each place. */
 let noFillPlaces = 0;
 const noFillTypes = new Int8Array(2 * MAX_GROUPS);
@@ -278,10 +289,10 @@ const noFillIndices = new Int32Array(2 * MAX_GROUPS);
 let canFillPlaces = 0;
 const canFillTypes = new Int8Array(2 * MAX_GROUPS);
 const canFillIndices = new Int32Array(2 * MAX_GROUPS);
-/** Wildcard singles a held tile fits loosely, in list order: kind, tile, matches by held kind. */
+/** Wildcard singles a held tile fits loosely, in list order: kind, group, matches by held kind. */
 let wildCount = 0;
 const wildKinds = new Int32Array(MAX_GROUPS);
-const wildTiles: Tile[] = [];
+const wildGroupsOf = new Int32Array(MAX_GROUPS);
 const wildMatches: Uint8Array[] = [];
 /** Groups of fewer than three tiles that do not change: their kinds. */
 let smallCount = 0;
@@ -292,7 +303,19 @@ const exposureFits = new Uint8Array(MAX_EXPOSURES);
 /** Per group: its bound position, or -1. */
 const boundOf = new Int32Array(MAX_GROUPS);
 
-function addRun(kind: number, length: number, tile: Tile, toCanFill: boolean): void {
+// The combo being analysed: its form, and what the measuring reads of it.
+let formCombo: ComboLike | undefined;
+let formConcealed = false;
+let formConcealedTrue = false;
+/** -1 without a joker cap. */
+let formMaxJokers = -1;
+
+/** The tile of group `g` of the combo being analysed. */
+function formTile(g: number): Tile {
+  return formCombo!.tiles[g][0];
+}
+
+function addRun(kind: number, length: number, g: number, toCanFill: boolean): void {
   if (toCanFill) {
     canFillTypes[canFillPlaces] = RUN;
     canFillIndices[canFillPlaces++] = runCount;
@@ -302,37 +325,53 @@ function addRun(kind: number, length: number, tile: Tile, toCanFill: boolean): v
   }
   runKinds[runCount] = kind;
   runLengths[runCount] = length;
-  runTiles[runCount++] = tile;
+  runGroups[runCount++] = g;
 }
 
-/** Works out the shape of the combo's leaves for the holding; false when only the general road can take it. */
-function shapeLeaves(plan: WildcardPlan, candidates: Candidates, holding: PlainHolding): boolean {
-  const { classes, kinds, lengths, tiles, groupCount } = plan;
+/**
+ * Works out the shape of the leaves of `combo`, whose form starts at `at` of `form`, for the
+ * holding; false when only the general road can take it.
+ */
+function shapeLeaves(combo: ComboLike, form: Int32Array, at: number, candidates: Candidates, holding: PlainHolding): boolean {
+  formCombo = combo;
+  const groupCount = form[at + AT_GROUPS];
+  const flags = form[at + AT_FLAGS];
+  formConcealed = (flags & CONCEALED) !== 0;
+  formConcealedTrue = (flags & CONCEALED_TRUE) !== 0;
+  formMaxJokers = form[at + AT_MAX_JOKERS];
+  const groupsAt = at + FORM_HEAD;
+  const wildAt = groupsAt + GROUP_SIZE * groupCount;
+  const wildEnd = wildAt + form[at + AT_WILD];
+  const anySuitEnd = wildEnd + form[at + AT_ANY_SUIT];
+  const anyValueEnd = anySuitEnd + form[at + AT_ANY_VALUE];
   boundCount = 0;
   for (let g = 0; g < groupCount; g++) boundOf[g] = -1;
   // The general road's order of expansion.
   for (;;) {
     let next = -1;
-    for (let i = 0; i < plan.wildGroups.length && next < 0; i++) {
-      const g = plan.wildGroups[i];
-      if (boundOf[g] < 0 && candidates.ofKind(kinds[g], tiles[g]).length > 0) next = g;
+    for (let i = wildAt; i < wildEnd && next < 0; i++) {
+      const g = form[i];
+      if (boundOf[g] < 0 && candidates.ofKind(form[groupsAt + GROUP_SIZE * g + 2], g).length > 0) next = g;
     }
     if (next < 0) {
       let suits = 0;
       let values = 0;
-      for (let i = 0; i < plan.anySuit.length; i++) if (boundOf[plan.anySuit[i]] < 0) suits++;
-      for (let i = 0; i < plan.anyValue.length; i++) if (boundOf[plan.anyValue[i]] < 0) values++;
-      const singles = Math.pow(suits, 3) > Math.pow(values, 9) ? plan.anySuit : plan.anyValue;
-      for (let i = 0; i < singles.length && next < 0; i++) {
-        const g = singles[i];
-        if (boundOf[g] < 0 && candidates.ofKind(kinds[g], tiles[g]).length > 0) next = g;
+      for (let i = wildEnd; i < anySuitEnd; i++) if (boundOf[form[i]] < 0) suits++;
+      for (let i = anySuitEnd; i < anyValueEnd; i++) if (boundOf[form[i]] < 0) values++;
+      const anySuitFirst = Math.pow(suits, 3) > Math.pow(values, 9);
+      const from = anySuitFirst ? wildEnd : anySuitEnd;
+      const to = anySuitFirst ? anySuitEnd : anyValueEnd;
+      for (let i = from; i < to && next < 0; i++) {
+        const g = form[i];
+        if (boundOf[g] < 0 && candidates.ofKind(form[groupsAt + GROUP_SIZE * g + 2], g).length > 0) next = g;
       }
     }
     if (next < 0) break;
+    const entry = groupsAt + GROUP_SIZE * next;
     boundOf[next] = boundCount;
     boundGroups[boundCount] = next;
-    boundLengths[boundCount] = lengths[next];
-    boundLists[boundCount++] = candidates.ofKind(kinds[next], tiles[next]);
+    boundLengths[boundCount] = form[entry + 1];
+    boundLists[boundCount++] = candidates.ofKind(form[entry + 2], next);
   }
   // A result's key is the number of its leaf.
   let leaves = 1;
@@ -346,10 +385,10 @@ function shapeLeaves(plan: WildcardPlan, candidates: Candidates, holding: PlainH
   smallCount = 0;
   let suits = 0;
   let values = 0;
-  for (let g = 0; g < groupCount; g++) {
-    const cls = classes[g];
+  for (let g = 0, entry = groupsAt; g < groupCount; g++, entry += GROUP_SIZE) {
+    const cls = form[entry];
     if (cls === EMPTY) continue;
-    const length = lengths[g];
+    const length = form[entry + 1];
     const j = boundOf[g];
     if (j >= 0) {
       // A group of up to two is in the no-joker list unless a joker was put in it.
@@ -361,7 +400,7 @@ function shapeLeaves(plan: WildcardPlan, candidates: Candidates, holding: PlainH
       canFillIndices[canFillPlaces++] = j;
       continue;
     }
-    const kind = kinds[g];
+    const kind = form[entry + 2];
     if (cls === ANY_ANY) {
       // It needs nothing, yet it is a group of one.
       smallKinds[smallCount++] = kind;
@@ -376,29 +415,31 @@ function shapeLeaves(plan: WildcardPlan, candidates: Candidates, holding: PlainH
       continue;
     }
     // A wildcard group left as it is must fit no held tile: then it is a kind nobody holds.
-    if (cls === WILD_GROUP && candidates.fitsKind(kind, tiles[g]).length > 0) return false;
+    if (cls === WILD_GROUP && candidates.fitsKind(kind, g).length > 0) return false;
     if (length < 3) smallKinds[smallCount++] = kind;
-    addRun(kind, length, tiles[g], length > 2 || kind === JOKER_KIND);
+    addRun(kind, length, g, length > 2 || kind === JOKER_KIND);
   }
   // The singles left: those of the class not expanded, then those of the class expanded that found no tile.
   if (suits + values > 0) {
     const expandAnySuit = Math.pow(suits, 3) > Math.pow(values, 9);
     for (let pass = 0; pass < 2; pass++) {
-      const singles = (pass === 0) === expandAnySuit ? plan.anyValue : plan.anySuit;
-      for (let i = 0; i < singles.length; i++) {
-        const g = singles[i];
+      const anyValueFirst = (pass === 0) === expandAnySuit;
+      const from = anyValueFirst ? anySuitEnd : wildEnd;
+      const to = anyValueFirst ? anyValueEnd : anySuitEnd;
+      for (let i = from; i < to; i++) {
+        const g = form[i];
         if (boundOf[g] >= 0) continue;
-        const kind = kinds[g];
+        const kind = form[groupsAt + GROUP_SIZE * g + 2];
         smallKinds[smallCount++] = kind;
-        const matches = candidates.fitsKind(kind, tiles[g]);
+        const matches = candidates.fitsKind(kind, g);
         if (matches.length === 0) {
-          addRun(kind, 1, tiles[g], false);
+          addRun(kind, 1, g, false);
           continue;
         }
         noFillTypes[noFillPlaces] = WILD;
         noFillIndices[noFillPlaces++] = wildCount;
         wildKinds[wildCount] = kind;
-        wildTiles[wildCount] = tiles[g];
+        wildGroupsOf[wildCount] = g;
         wildMatches[wildCount++] = matches;
       }
     }
@@ -409,8 +450,8 @@ function shapeLeaves(plan: WildcardPlan, candidates: Candidates, holding: PlainH
   for (let e = 0; e < exposures.length; e++) {
     const exposure = exposures[e];
     let fits = !exposure.valid && groupCount > 0;
-    for (let g = 0; g < groupCount && !fits; g++) {
-      fits = exposure.valid && classes[g] === CONCRETE && lengths[g] === exposure.length && kinds[g] === exposure.baseKind;
+    for (let g = 0, entry = groupsAt; g < groupCount && !fits; g++, entry += GROUP_SIZE) {
+      fits = exposure.valid && form[entry] === CONCRETE && form[entry + 1] === exposure.length && form[entry + 2] === exposure.baseKind;
     }
     exposureFits[e] = fits ? 1 : 0;
   }
@@ -528,7 +569,7 @@ let outLists: { noFillJoker: Tile[]; canFillJoker: Tile[]; notUsed: Tile[] } | n
  * False when the holding's exposures or exposed jokers rule it out. In list mode its lists
  * are written out as well (`boundTiles` holding the tiles put in).
  */
-function measureLeaf(plan: WildcardPlan, holding: PlainHolding, options: TileDifferentialOptions, boundTiles?: readonly Tile[]): boolean {
+function measureLeaf(holding: PlainHolding, options: TileDifferentialOptions, boundTiles?: readonly Tile[]): boolean {
   const now = ++stamp;
   let count = 0;
   const runs = runCount;
@@ -577,7 +618,7 @@ function measureLeaf(plan: WildcardPlan, holding: PlainHolding, options: TileDif
   const held = holding.exposures;
   for (let e = 0; e < held.length; e++) {
     const exposure = held[e];
-    if (plan.concealed) exposures++;
+    if (formConcealed) exposures++;
     let fits = exposureFits[e] === 1;
     for (let j = 0; !fits && j < boundCount; j++) {
       fits = exposure.valid && boundLengths[j] === exposure.length && boundKinds[j] === exposure.baseKind;
@@ -594,9 +635,9 @@ function measureLeaf(plan: WildcardPlan, holding: PlainHolding, options: TileDif
     }
   }
   let jokerLimit = Infinity;
-  if (plan.maxJokers >= 0) {
-    if (holding.exposedJokers > plan.maxJokers) return false;
-    jokerLimit = plan.maxJokers - holding.exposedJokers;
+  if (formMaxJokers >= 0) {
+    if (holding.exposedJokers > formMaxJokers) return false;
+    jokerLimit = formMaxJokers - holding.exposedJokers;
   }
   jokerCount += holding.looseJokers;
 
@@ -648,7 +689,7 @@ function measureLeaf(plan: WildcardPlan, holding: PlainHolding, options: TileDif
     if (type === WILD) {
       if (wildPlace[index] === IN_NO_FILL) {
         kinds = note(wildKinds[index], kinds);
-        noFillJoker?.push(wildTiles[index]);
+        noFillJoker?.push(formTile(wildGroupsOf[index]));
       }
       continue;
     } else if (type === RUN) {
@@ -667,7 +708,7 @@ function measureLeaf(plan: WildcardPlan, holding: PlainHolding, options: TileDif
     takenNoFill[kind] = 0;
     kinds = note(kind, kinds);
     if (noFillJoker) {
-      const tile = type === RUN ? runTiles[index] : boundTiles![index];
+      const tile = type === RUN ? formTile(runGroups[index]) : boundTiles![index];
       for (let t = skip; t < length; t++) noFillJoker.push(tile);
     }
   }
@@ -692,7 +733,7 @@ function measureLeaf(plan: WildcardPlan, holding: PlainHolding, options: TileDif
     takenCanFill[kind] = 0;
     kinds = note(kind, kinds);
     if (canFillJoker) {
-      const tile = type === RUN ? runTiles[index] : boundTiles![index];
+      const tile = type === RUN ? formTile(runGroups[index]) : boundTiles![index];
       for (let t = skip; t < length; t++) canFillJoker.push(tile);
     }
   }
@@ -700,14 +741,14 @@ function measureLeaf(plan: WildcardPlan, holding: PlainHolding, options: TileDif
     const w = moved[m];
     if (wildPlace[w] !== MOVED) continue;
     kinds = note(wildKinds[w], kinds);
-    canFillJoker?.push(wildTiles[w]);
+    canFillJoker?.push(formTile(wildGroupsOf[w]));
   }
 
   let diff = noFillLeft + Math.max(0, canFillLeft - Math.min(jokerCount, jokerLimit));
   const concealedDistance = diff;
   const concealedRuleHolds =
     exposures === 0 || (exposures === 1 && options.addedExposedMatch === true && diff === 0) || options.skipConcealedCheck === true;
-  if (plan.concealed && !concealedRuleHolds) diff = Infinity;
+  if (formConcealed && !concealedRuleHolds) diff = Infinity;
   // Jokers beyond the tiles they could fill are unused; the relaxed distances count them as filling.
   let surplus = 0;
   if (jokerCount > canFillLeft) {
@@ -719,10 +760,10 @@ function measureLeaf(plan: WildcardPlan, holding: PlainHolding, options: TileDif
   if (diff > 0 && Number.isFinite(diff)) {
     for (let k = 0; k < kinds; k++) {
       const kind = kindOrder[k];
-      kindCodes[k] = kindCode(needNoFill[kind] + needCanFill[kind], needCanFill[kind] > 0, plan.concealedTrue || smallStamp[kind] === stamp);
+      kindCodes[k] = kindCode(needNoFill[kind] + needCanFill[kind], needCanFill[kind] > 0, formConcealedTrue || smallStamp[kind] === stamp);
     }
     weightedDiff = kindWeightsSum(diff, jokerCount, kinds, kindCodes);
-    if (plan.maxJokers >= 0) weightedDiff += jokerCapWeight(canFillLeft, plan.maxJokers, noJokerPenaltyMultiple(diff));
+    if (formMaxJokers >= 0) weightedDiff += jokerCapWeight(canFillLeft, formMaxJokers, noJokerPenaltyMultiple(diff));
   }
   outDiff = diff;
   outRelaxed = packRelaxed(concealedDistance, surplus);
@@ -754,13 +795,14 @@ class BindingSource<C extends ComboLike> implements ResultSource<C> {
   constructor(
     readonly analysis: WildcardAnalysis,
     readonly combo: C,
-    readonly plan: WildcardPlan,
+    readonly form: Int32Array,
+    readonly at: number,
   ) {}
 
   lists(key: number): ResultLists<C> {
-    const { analysis, combo, plan } = this;
+    const { analysis, combo } = this;
     const { candidates, holding, options } = analysis;
-    if (!shapeLeaves(plan, candidates, holding)) throw new Error("A wildcard combo's shape changed");
+    if (!shapeLeaves(combo, this.form, this.at, candidates, holding)) throw new Error("A wildcard combo's shape changed");
     markCanFillRuns();
     const unique = candidates.unique;
     // The leaf's number, the innermost position fastest.
@@ -778,12 +820,12 @@ class BindingSource<C extends ComboLike> implements ResultSource<C> {
       boundKinds[j] = candidates.uniqueKinds[candidate];
       boundTiles.push(unique[candidate]);
       tiles ??= combo.tiles.slice();
-      tiles[g] = new Array<Tile>(plan.lengths[g]).fill(unique[candidate]);
+      tiles[g] = new Array<Tile>(boundLengths[j]).fill(unique[candidate]);
     }
     listMode = true;
     let measured: boolean;
     try {
-      measured = measureLeaf(plan, holding, options, boundTiles);
+      measured = measureLeaf(holding, options, boundTiles);
     } finally {
       listMode = false;
     }
@@ -852,7 +894,7 @@ function basePlace(kind: number, place: number, length: number, taken: Int32Arra
 }
 
 /** Works out the base: the leaf without the bound position `batched`. */
-function measureBase(plan: WildcardPlan, holding: PlainHolding): void {
+function measureBase(holding: PlainHolding): void {
   const now = ++stamp;
   const inner = batched;
   let count = 0;
@@ -930,7 +972,7 @@ function measureBase(plan: WildcardPlan, holding: PlainHolding): void {
       basePlace(boundKinds[index], noFillPlaces + q, boundLengths[index], takenCanFill, entries++);
     }
   }
-  const uncallable = plan.concealedTrue;
+  const uncallable = formConcealedTrue;
   for (let k = 0; k < baseKinds; k++) {
     const kind = baseOrder[k];
     baseCodes[k] = kindCode(needNoFill[kind] + needCanFill[kind], needCanFill[kind] > 0, uncallable || smallStamp[kind] === now);
@@ -980,17 +1022,17 @@ const sameLeafJokers = new Int32Array(SAME_LEAF_COUNTS);
 const sameLeafWeight = new Float64Array(SAME_LEAF_COUNTS);
 
 /** Measures the leaf of the base with a held tile of `kind` put in at the position `batched`. */
-function measureInner(plan: WildcardPlan, holding: PlainHolding, kind: number): void {
+function measureInner(holding: PlainHolding, kind: number): void {
   const now = stamp;
   const known = kindStamp[kind] === now;
   if (known || kind === JOKER_KIND) {
-    measureInnerKind(plan, holding, kind, known);
+    measureInnerKind(holding, kind, known);
     return;
   }
   const counts = holding.looseCounts;
   const held = kind < counts.length ? counts[kind] : 0;
   if (held >= SAME_LEAF_COUNTS) {
-    measureInnerKind(plan, holding, kind, false);
+    measureInnerKind(holding, kind, false);
     return;
   }
   if (sameLeafStamp[held] === now) {
@@ -1000,7 +1042,7 @@ function measureInner(plan: WildcardPlan, holding: PlainHolding, kind: number): 
     outWeighted = sameLeafWeight[held];
     return;
   }
-  measureInnerKind(plan, holding, kind, false);
+  measureInnerKind(holding, kind, false);
   sameLeafStamp[held] = now;
   sameLeafDiff[held] = outDiff;
   sameLeafRelaxed[held] = outRelaxed;
@@ -1009,7 +1051,7 @@ function measureInner(plan: WildcardPlan, holding: PlainHolding, kind: number): 
 }
 
 /** `measureInner`, `known` telling whether the base has tiles of `kind`. */
-function measureInnerKind(plan: WildcardPlan, holding: PlainHolding, kind: number, known: boolean): void {
+function measureInnerKind(holding: PlainHolding, kind: number, known: boolean): void {
   const now = stamp;
   const length = boundLengths[batched];
   const toCanFill = length > 2 || kind === JOKER_KIND;
@@ -1034,7 +1076,7 @@ function measureInnerKind(plan: WildcardPlan, holding: PlainHolding, kind: numbe
   }
 
   let jokerCount = holding.looseJokers;
-  const jokerLimit = plan.maxJokers >= 0 ? plan.maxJokers : Infinity;
+  const jokerLimit = formMaxJokers >= 0 ? formMaxJokers : Infinity;
   const diff = noFillLeft + Math.max(0, canFillLeft - Math.min(jokerCount, jokerLimit));
   let surplus = 0;
   if (jokerCount > canFillLeft) {
@@ -1043,7 +1085,7 @@ function measureInnerKind(plan: WildcardPlan, holding: PlainHolding, kind: numbe
   }
   let weightedDiff = diff;
   if (diff > 0) {
-    const code = kindCode(noFillRest + canFillRest, canFillRest > 0, plan.concealedTrue || length < 3 || (known && smallStamp[kind] === now));
+    const code = kindCode(noFillRest + canFillRest, canFillRest > 0, formConcealedTrue || length < 3 || (known && smallStamp[kind] === now));
     let kinds = 0;
     let added = place < 0;
     for (let k = 0; k < baseKinds; k++) {
@@ -1057,7 +1099,7 @@ function measureInnerKind(plan: WildcardPlan, holding: PlainHolding, kind: numbe
     }
     if (!added) kindCodes[kinds++] = code;
     weightedDiff = kindWeightsSum(diff, jokerCount, kinds, kindCodes);
-    if (plan.maxJokers >= 0) weightedDiff += jokerCapWeight(canFillLeft, plan.maxJokers, noJokerPenaltyMultiple(diff));
+    if (formMaxJokers >= 0) weightedDiff += jokerCapWeight(canFillLeft, formMaxJokers, noJokerPenaltyMultiple(diff));
   }
   outDiff = diff;
   outRelaxed = packRelaxed(diff, surplus);
@@ -1112,29 +1154,103 @@ function heldCount(counts: Int32Array, kind: number): number {
   return kind < counts.length ? counts[kind] : 0;
 }
 
-/**
- * The form of the base of the current choice at the positions other than `batched`, as
- * text: a kind of the fixed tiles (or a joker) by itself, any other by its name (numbered
- * in order of first appearance) and count held. Names the kinds for `keepAlike` and `putAlike`.
+/*
+ * The forms of the bases met for the combo being analysed, each kept with the place of its
+ * leaves: a form is one number per bound position other than `batched` (`baseForm`), and the
+ * forms sit one after another in `formTokens`, found through a table of their hashes (open
+ * addressing, valid where a slot's stamp is the combo's).
  */
-function baseForm(depth: number, counts: Int32Array, runsOwn: number): string {
+let formLength = 0;
+let formsMet = 0;
+let formTokens = new Int32Array(1024);
+let formKept = new Int32Array(64);
+let formSlots = new Int32Array(256);
+let formSlotStamps = new Int32Array(256);
+let formTableStamp = 0;
+/** The form of the current base, and the free slot where its lookup ended. */
+const currentForm = new Int32Array(MAX_GROUPS);
+let currentSlot = 0;
+
+/** Starts the table of forms for a combo whose forms have `length` numbers. */
+function clearForms(length: number): void {
+  formLength = length;
+  formsMet = 0;
+  formTableStamp++;
+}
+
+function formHash(tokens: Int32Array, at: number, length: number): number {
+  let hash = 0x811c9dc5;
+  for (let t = 0; t < length; t++) hash = Math.imul(hash ^ tokens[at + t], 0x01000193);
+  return (hash ^ (hash >>> 15)) >>> 0;
+}
+
+/**
+ * Works out the form of the base of the current choice at the positions other than `batched`:
+ * a kind of the fixed tiles (or a joker) by itself, any other by its name (numbered in order
+ * of first appearance) and count held. Names the kinds for `keepAlike` and `putAlike`. The
+ * place of the leaves kept for a base of that form, or -1 when none is.
+ */
+function baseForm(depth: number, counts: Int32Array, runsOwn: number): number {
   const serial = ++formSerial;
   let names = 0;
-  let form = "";
+  let length = 0;
   for (let j = 0; j < depth; j++) {
     if (j === batched) continue;
     const kind = boundKinds[j];
     if (kind === JOKER_KIND || inRuns[kind] === runsOwn) {
-      form += "k" + kind;
+      currentForm[length++] = 2 * kind;
     } else {
       if (formStamp[kind] !== serial) {
         formStamp[kind] = serial;
         formName[kind] = names++;
       }
-      form += "n" + formName[kind] + "." + heldCount(counts, kind);
+      // A count held is at most MAX_LOOSE.
+      currentForm[length++] = 2 * (formName[kind] * (MAX_LOOSE + 1) + heldCount(counts, kind)) + 1;
     }
   }
-  return form;
+  const mask = formSlots.length - 1;
+  for (let slot = formHash(currentForm, 0, length) & mask; ; slot = (slot + 1) & mask) {
+    if (formSlotStamps[slot] !== formTableStamp) {
+      currentSlot = slot;
+      return -1;
+    }
+    const form = formSlots[slot];
+    let same = true;
+    for (let t = 0, at = form * length; t < length && same; t++) same = formTokens[at + t] === currentForm[t];
+    if (same) return formKept[form];
+  }
+}
+
+/** Keeps the current form (just looked up by `baseForm` and not found) with the place of its leaves. */
+function keepForm(at: number): void {
+  const form = formsMet++;
+  const length = formLength;
+  if ((form + 1) * length > formTokens.length) {
+    const grown = new Int32Array(Math.max(2 * formTokens.length, (form + 1) * length));
+    grown.set(formTokens);
+    formTokens = grown;
+  }
+  if (form >= formKept.length) {
+    const grown = new Int32Array(2 * formKept.length);
+    grown.set(formKept);
+    formKept = grown;
+  }
+  formTokens.set(currentForm.subarray(0, length), form * length);
+  formKept[form] = at;
+  formSlots[currentSlot] = form;
+  formSlotStamps[currentSlot] = formTableStamp;
+  // Kept at most half full.
+  if (2 * formsMet > formSlots.length) {
+    formSlots = new Int32Array(2 * formSlots.length);
+    formSlotStamps = new Int32Array(formSlots.length);
+    const mask = formSlots.length - 1;
+    for (let kept = 0; kept < formsMet; kept++) {
+      let slot = formHash(formTokens, kept * length, length) & mask;
+      while (formSlotStamps[slot] === formTableStamp) slot = (slot + 1) & mask;
+      formSlots[slot] = kept;
+      formSlotStamps[slot] = formTableStamp;
+    }
+  }
 }
 
 /** Keeps the leaf just measured for the tile put in at `batched` at place `c` of its `width` candidates, in the record at `at`. */
@@ -1212,11 +1328,11 @@ export class WildcardAnalysis {
    * Analyses one combo, adding its results in the general road's order; false (and nothing
    * added) when only the general road can take this combo.
    */
-  analyse<C extends ComboLike>(combo: C, plan: WildcardPlan, collected: ResultCollector<C>, score: number): boolean {
+  analyse<C extends ComboLike>(combo: C, form: Int32Array, at: number, collected: ResultCollector<C>, score: number): boolean {
     const { candidates, holding, options } = this;
-    if (kindsKnown() > MAX_KINDS || !shapeLeaves(plan, candidates, holding)) return false;
+    if (kindsKnown() > MAX_KINDS || !shapeLeaves(combo, form, at, candidates, holding)) return false;
     markCanFillRuns();
-    const source = collected.source(new BindingSource(this, combo, plan));
+    const source = collected.source(new BindingSource(this, combo, form, at));
     const uniqueKinds = candidates.uniqueKinds;
     const depth = boundCount;
     // The leaves in the general road's order: an odometer over the bound positions, the last
@@ -1227,11 +1343,11 @@ export class WildcardAnalysis {
       boundKinds[j] = uniqueKinds[boundLists[j][0]];
     }
     if (depth > 0 && holding.exposures.length === 0 && wildCount === 0) {
-      this.#byPosition(plan, collected, source, score);
+      this.#byPosition(collected, source, score);
       return true;
     }
     for (;;) {
-      if (measureLeaf(plan, holding, options)) collected.add(source, key, outDiff, outRelaxed, outJokerCount, outWeighted, score);
+      if (measureLeaf(holding, options)) collected.add(source, key, outDiff, outRelaxed, outJokerCount, outWeighted, score);
       key++;
       let j = depth - 1;
       for (; j >= 0; j--) {
@@ -1248,7 +1364,7 @@ export class WildcardAnalysis {
   }
 
   /** The leaves held tile by held tile at the position with most candidates, handed over in leaf order. */
-  #byPosition<C extends ComboLike>(plan: WildcardPlan, collected: ResultCollector<C>, source: number, score: number): void {
+  #byPosition<C extends ComboLike>(collected: ResultCollector<C>, source: number, score: number): void {
     const { holding } = this;
     const uniqueKinds = this.candidates.uniqueKinds;
     const depth = boundCount;
@@ -1267,34 +1383,33 @@ export class WildcardAnalysis {
     const width = list.length;
     if (leaves === width) {
       // One base: nothing to share.
-      measureBase(plan, holding);
+      measureBase(holding);
       for (let c = 0; c < width; c++) {
-        measureInner(plan, holding, uniqueKinds[list[c]]);
+        measureInner(holding, uniqueKinds[list[c]]);
         collected.put(first + c, source, c, outDiff, outRelaxed, outJokerCount, outWeighted, score);
       }
       return;
     }
     // The leaves of bases alike but for the names of the kinds only they hold (see `baseForm`).
-    const alike = new Map<string, number>();
+    clearForms(depth - 1);
     keptEnd = 0;
     const counts = holding.looseCounts;
     const runsOwn = ++runsStamp;
     for (let r = 0; r < runCount; r++) inRuns[runKinds[r]] = runsOwn;
     let key = 0;
     for (;;) {
-      const form = baseForm(depth, counts, runsOwn);
-      const known = alike.get(form);
-      if (known === undefined || !putAlike(known, list, uniqueKinds, counts, runsOwn, collected, first, key, stride, source, score)) {
-        measureBase(plan, holding);
-        const at = known === undefined ? newAlikeBase(width) : -1;
+      const known = baseForm(depth, counts, runsOwn);
+      if (known < 0 || !putAlike(known, list, uniqueKinds, counts, runsOwn, collected, first, key, stride, source, score)) {
+        measureBase(holding);
+        const at = known < 0 ? newAlikeBase(width) : -1;
         for (let c = 0; c < width; c++) {
           const kind = uniqueKinds[list[c]];
-          measureInner(plan, holding, kind);
+          measureInner(holding, kind);
           const leaf = key + c * stride;
           collected.put(first + leaf, source, leaf, outDiff, outRelaxed, outJokerCount, outWeighted, score);
           if (at >= 0) keepAlike(at, width, c, kind, counts, runsOwn);
         }
-        if (at >= 0) alike.set(form, at);
+        if (at >= 0) keepForm(at);
       }
       // The next choice of the other positions, the innermost fastest.
       let j = depth - 1;
