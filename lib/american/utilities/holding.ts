@@ -30,6 +30,20 @@ export function hasMaxJokers(combo: ComboLike): combo is ComboLike & { readonly 
 }
 
 /**
+ * What `make` gives for a combo, made once and kept in `kept`. Only a frozen combo whose groups
+ * are frozen too is sure to stay as it was when the value was made: any other gives null.
+ */
+export function keptForFrozenCombo<T>(kept: WeakMap<object, T | null>, combo: ComboLike, make: (combo: ComboLike) => T | null): T | null {
+  if (!Object.isFrozen(combo) || !Object.isFrozen(combo.tiles)) return null;
+  let value = kept.get(combo);
+  if (value === undefined) {
+    value = combo.tiles.every((group) => Object.isFrozen(group)) ? make(combo) : null;
+    kept.set(combo, value);
+  }
+  return value;
+}
+
+/**
  * A shallow copy of a combo with other groups. The prototype is kept, so a copy of a
  * card's combo still answers what a combo answers; only the copy is ever written.
  */

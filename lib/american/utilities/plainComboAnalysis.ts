@@ -17,7 +17,7 @@ import { TileContainer } from "../../TileContainer";
 import { packRelaxed, type ResultLists, type ResultSource } from "./analysisResult";
 import type { ResultCollector } from "./resultCollector";
 import { getUniqueTiles } from "./handBuilding";
-import { exposureTiles, sharedJoker } from "./holding";
+import { exposureTiles, keptForFrozenCombo, sharedJoker } from "./holding";
 import { comboScore } from "./rankResults";
 import type { ComboLike, HoldingItem, TileDifferentialOptions } from "./tileDifferentialTypes";
 import { jokerCapWeight, kindCode, kindWeightsSum, noJokerPenaltyMultiple } from "./weightedDiff";
@@ -230,14 +230,7 @@ function buildPlan(combo: ComboLike): PlainComboPlan | null {
 
 /** The combo's plan, or null when only the general road can analyse it. */
 export function plainComboPlan(combo: ComboLike): PlainComboPlan | null {
-  // Only a frozen combo is sure to stay as it was when its plan was made.
-  if (!Object.isFrozen(combo) || !Object.isFrozen(combo.tiles)) return null;
-  let plan = plans.get(combo);
-  if (plan === undefined) {
-    plan = combo.tiles.every((group) => Object.isFrozen(group)) ? buildPlan(combo) : null;
-    plans.set(combo, plan);
-  }
-  return plan;
+  return keptForFrozenCombo(plans, combo, buildPlan);
 }
 
 /**

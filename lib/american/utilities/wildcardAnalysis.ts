@@ -18,7 +18,7 @@
  */
 import type { Tile } from "../../Tile";
 import { packRelaxed, type ResultLists, type ResultSource } from "./analysisResult";
-import { copyCombo, sharedJoker } from "./holding";
+import { copyCombo, keptForFrozenCombo, sharedJoker } from "./holding";
 import {
   JOKER_KIND,
   NO_KIND,
@@ -143,14 +143,7 @@ function buildForm(combo: ComboLike): Int32Array | null {
 
 /** The combo's symbolic form, or null when it has no wildcard or only the general road can analyse it. */
 function wildcardForm(combo: ComboLike): Int32Array | null {
-  // Only a frozen combo is sure to stay as it was when its form was made.
-  if (!Object.isFrozen(combo) || !Object.isFrozen(combo.tiles)) return null;
-  let form = forms.get(combo);
-  if (form === undefined) {
-    form = combo.tiles.every((group) => Object.isFrozen(group)) ? buildForm(combo) : null;
-    forms.set(combo, form);
-  }
-  return form;
+  return keptForFrozenCombo(forms, combo, buildForm);
 }
 
 /** The forms of the combos of a list that have no packed record of the plain road, in one block. */
