@@ -64,8 +64,8 @@ return 0
 `;
 
 /**
- * The writes of one room operation, made in one command: the client library's cost of a command
- * was most of what a move cost the process, and a move's append alone took six. Every write runs
+ * The writes of one room operation, made in one command: the client library's cost per command was
+ * a large part of what a move cost the process, and a move's append alone took six. Every write runs
  * in the order the commands ran before, the ones after a failed write too, and the first failure
  * is the reply, as it was the batch's. The room's owner is renewed as by `RENEW_OWNERSHIP_SCRIPT`.
  */
