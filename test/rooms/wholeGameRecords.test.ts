@@ -10,14 +10,13 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
-import type { RoomView } from "../../lib/rooms/gameData";
 import type { RoomSettings } from "../../lib/rooms/types";
 import { createSeededRandom } from "../../lib/seededRandom";
 import { createMemoryRoomStore } from "../../lib/store/memoryRoomStore";
-import { nextAction } from "../../scripts/loadtest/policy";
 import { createNodeFiles } from "../../server/nodeFiles";
-import { createTestRoom, createTestServer, type Member } from "../server/harness";
+import { createTestServer } from "../server/harness";
 import { digest, failWhenRecorded, recordedFixture } from "../support/recordedFixture";
+import { playSeededGames, startSeededTable } from "../support/seededGames";
 
 interface GameCase {
   readonly label: string;
@@ -52,14 +51,6 @@ afterAll(() => {
   for (const root of roots) rmSync(root, { recursive: true, force: true });
 });
 
-function lastView(member: Member): RoomView | undefined {
-  for (let i = member.socket.received.length - 1; i >= 0; i--) {
-    const text = member.socket.received[i];
-    if (text.startsWith('{"type":"roomActionState"')) return (JSON.parse(text) as { message: RoomView }).message;
-  }
-  return undefined;
-}
-
 async function play(gameCase: GameCase): Promise<Recorded> {
   const random = createSeededRandom(`records/${gameCase.label}`);
   vi.spyOn(Math, "random").mockImplementation(createSeededRandom(`records/game/${gameCase.label}`));
@@ -80,39 +71,9 @@ async function play(gameCase: GameCase): Promise<Recorded> {
     errorSink: (...parts) => errors.push(parts),
   });
   holder.now = () => clock.now();
-  const { room, members } = createTestRoom(
-    server,
-    "Record Table",
-    gameCase.members.map((id) => ({ id, nickname: id.startsWith("bot") ? undefined : id[0].toUpperCase() + id.slice(1) })),
-  );
-  for (const id of gameCase.members) if (id.startsWith("bot")) room.setClientNickname(id, room.computeNextName("Bot"));
-  const host = gameCase.members[0];
-  room.onIncomingMessage(host, { type: "roomActionStartGame", settings: gameCase.settings });
-
-  const persons = gameCase.members.filter((id) => !id.startsWith("bot"));
-  let gamesOver = 0;
-  let moves = 0;
-  while (moves < 5000) {
-    let acted = false;
-    for (const id of persons) {
-      const view = lastView(members.get(id)!);
-      if (!view) continue;
-      const action = nextAction(view, id, id === host);
-      if (!action) continue;
-      // Whole seconds and odd milliseconds, so every stored time and expiry moves.
-      clock.advance(Math.floor(random() * 4000) + 1);
-      if (action.kind === "restart") {
-        if (++gamesOver >= gameCase.games) break;
-        room.onIncomingMessage(id, { type: "roomActionStartGame", settings: gameCase.settings, restartCurrentGame: true });
-      } else {
-        room.onIncomingMessage(id, { type: "roomActionPlaceTiles", message: action.tiles });
-      }
-      moves++;
-      acted = true;
-      break;
-    }
-    if (!acted || gamesOver >= gameCase.games) break;
-  }
+  const { room, members } = startSeededTable(server, "Record Table", gameCase);
+  // Whole seconds and odd milliseconds, so every stored time and expiry moves.
+  const moves = playSeededGames(room, members, gameCase, { beforeAction: () => clock.advance(Math.floor(random() * 4000) + 1) });
 
   const kv = store.backend;
   const storeText = kv

@@ -6,12 +6,11 @@
  */
 import "../../lib/server/install";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { RoomView } from "../../lib/rooms/gameData";
 import type { RoomSettings } from "../../lib/rooms/types";
 import { createSeededRandom } from "../../lib/seededRandom";
-import { nextAction } from "../../scripts/loadtest/policy";
-import { createTestRoom, createTestServer, type Member } from "../server/harness";
+import { createTestServer } from "../server/harness";
 import { digest, failWhenRecorded, recordedFixture } from "../support/recordedFixture";
+import { playSeededGames, startSeededTable } from "../support/seededGames";
 
 interface GameCase {
   readonly label: string;
@@ -47,50 +46,12 @@ interface Recorded {
 }
 
 
-function lastView(member: Member): RoomView | undefined {
-  for (let i = member.socket.received.length - 1; i >= 0; i--) {
-    const text = member.socket.received[i];
-    if (text.startsWith('{"type":"roomActionState"')) return (JSON.parse(text) as { message: RoomView }).message;
-  }
-  return undefined;
-}
-
 function play(gameCase: GameCase): Recorded {
   // Winds, the seed and anything else drawn at random come from one seeded generator.
   vi.spyOn(Math, "random").mockImplementation(createSeededRandom(`views/${gameCase.label}`));
   const { server } = createTestServer({ logSink: () => {}, errorSink: () => {} });
-  const { room, members } = createTestRoom(
-    server,
-    "Fixture Table",
-    gameCase.members.map((id) => ({ id, nickname: id.startsWith("bot") ? undefined : id[0].toUpperCase() + id.slice(1) })),
-  );
-  for (const id of gameCase.members) if (id.startsWith("bot")) room.setClientNickname(id, room.computeNextName("Bot"));
-  const host = gameCase.members[0];
-  room.onIncomingMessage(host, { type: "roomActionStartGame", settings: gameCase.settings });
-
-  const persons = gameCase.members.filter((id) => !id.startsWith("bot"));
-  let gamesOver = 0;
-  let moves = 0;
-  const limit = gameCase.moveLimit ?? 5000;
-  while (moves < limit) {
-    let acted = false;
-    for (const id of persons) {
-      const view = lastView(members.get(id)!);
-      if (!view) continue;
-      const action = nextAction(view, id, id === host);
-      if (!action) continue;
-      if (action.kind === "restart") {
-        if (++gamesOver >= gameCase.games) break;
-        room.onIncomingMessage(id, { type: "roomActionStartGame", settings: gameCase.settings, restartCurrentGame: true });
-      } else {
-        room.onIncomingMessage(id, { type: "roomActionPlaceTiles", message: action.tiles });
-      }
-      moves++;
-      acted = true;
-      break;
-    }
-    if (!acted || gamesOver >= gameCase.games) break;
-  }
+  const { room, members } = startSeededTable(server, "Fixture Table", gameCase);
+  const moves = playSeededGames(room, members, gameCase, { limit: gameCase.moveLimit });
   const recorded: Record<string, { frames: number; digest: string }> = {};
   for (const [id, member] of members) {
     if (!id.startsWith("bot")) recorded[id] = { frames: member.socket.received.length, digest: digest(member.socket.received) };
